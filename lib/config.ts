@@ -1,0 +1,39 @@
+import Constants from 'expo-constants'
+
+type Extra = {
+  serviceBaseAddress?: string
+  supportEmailAddress?: string
+  webSiteBaseAddress?: string
+  socialNetworkAddress?: string
+}
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {}
+
+// EXPO_PUBLIC_* values are inlined at build time, so each must be read by its full name.
+function pick(override: string | undefined, fromAppJson: string | undefined, fallback: string) {
+  return override && override.length > 0 ? override : (fromAppJson ?? fallback)
+}
+
+/** The app's settings: app.json "extra", each overridable by an EXPO_PUBLIC_ variable. */
+export const Config = {
+  serviceBaseAddress: pick(
+    process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS,
+    extra.serviceBaseAddress,
+    'http://localhost:5080',
+  ),
+  supportEmailAddress: pick(
+    process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS,
+    extra.supportEmailAddress,
+    'support@tovaret.example',
+  ),
+  webSiteBaseAddress: pick(
+    process.env.EXPO_PUBLIC_WEB_SITE_BASE_ADDRESS,
+    extra.webSiteBaseAddress,
+    'https://tovaret.example',
+  ),
+  socialNetworkAddress: pick(
+    process.env.EXPO_PUBLIC_SOCIAL_NETWORK_ADDRESS,
+    extra.socialNetworkAddress,
+    'https://www.facebook.com/',
+  ),
+}

@@ -1,0 +1,70 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native'
+
+/**
+ * Every screen of the stack by name, with its parameters. "/" shows the home screen that the root
+ * component chooses at that moment. Screens that are not built yet render an empty page.
+ */
+export type RootStackParamList = {
+  '/': undefined
+  RootPage: undefined
+  InformationPage: undefined
+  LoginPage: { fromCreatePost?: boolean } | undefined
+  RegisterPage: undefined
+  CreatePostMainPage: undefined
+  PostInfoPage: { post: object; showShareDialog?: boolean; showFollowDialog?: boolean }
+  PicturePreviewPage: { imageUrl: string }
+  SettingsPage: undefined
+  ContactPage: undefined
+  ContactPostOwnerPage: { post: object }
+  EditPostPage: { post: object }
+  PostMapPage: { post: object }
+  FilterPage: undefined
+  FilterEditPositionPage: undefined
+}
+
+export type RouteName = keyof RootStackParamList
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>()
+
+/** Clears the whole stack and opens the root route "/". */
+export function goHome() {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: '/' }] })
+}
+
+/** Clears the whole stack and opens `name` alone. */
+export function replaceStackWith<N extends RouteName>(name: N, params?: RootStackParamList[N]) {
+  if (!navigationRef.isReady()) throw new Error('navigation is not ready')
+  navigationRef.reset({ index: 0, routes: [{ name, params } as never] })
+}
+
+export function push<N extends RouteName>(name: N, params?: RootStackParamList[N]) {
+  if (!navigationRef.isReady()) return
+  navigationRef.dispatch(StackActions.push(name, params as object | undefined))
+}
+
+/** Pushes a screen and resolves when that screen is removed from the stack. */
+export function pushAndWait<N extends RouteName>(
+  name: N,
+  params?: RootStackParamList[N],
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (!navigationRef.isReady()) {
+      resolve()
+      return
+    }
+    const before = new Set(navigationRef.getRootState()?.routes.map((r) => r.key) ?? [])
+    navigationRef.dispatch(StackActions.push(name, params as object | undefined))
+    const pushed = navigationRef.getRootState()?.routes.find((r) => !before.has(r.key))
+    if (!pushed) {
+      resolve()
+      return
+    }
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const stillThere = navigationRef.getRootState()?.routes.some((r) => r.key === pushed.key)
+      if (!stillThere) {
+        unsubscribe()
+        resolve()
+      }
+    })
+  })
+}

@@ -1,0 +1,14 @@
+// Native modules that have no JavaScript form in Jest are mocked once here.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+)
+jest.mock('react-native-maps', () => {
+  const { View } = require('react-native')
+  const MapView = (props: object) => require('react').createElement(View, props)
+  const Marker = (props: object) => require('react').createElement(View, props)
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' }
+})
