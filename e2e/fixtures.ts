@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const SERVICE = 'http://127.0.0.1:5181'
+
+type Fault = {
+  path: string
+  count?: number
+  kind: 'status' | 'hang' | 'drop' | 'garbage'
+  status?: number
+}
+
+/** Talks to the stand-in service's test control endpoint. */
+export class Service {
+  async reset(scenario = 'seed') {
+    const res = await fetch(`${SERVICE}/__control/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario }),
+    })
+    expect(res.status, `reset to ${scenario}`).toBe(200)
+  }
+
+  async fault(fault: Fault) {
+    const res = await fetch(`${SERVICE}/__control/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 1, ...fault }),
+    })
+    expect(res.status, `fault on ${fault.path}`).toBe(200)
+  }
+
+  async expireTokens() {
+    const res = await fetch(`${SERVICE}/__control/expire-tokens`, { method: 'POST' })
+    expect(res.status).toBe(200)
+  }
+}
+
+/** Marks onboarding as done in the web build's preferences before the app starts. */
+export async function asReturningDevice(page: Page, deviceId = 'e2e-device') {
+  await page.addInitScript((id) => {
+    window.localStorage.setItem('uniqueDeviceId', JSON.stringify(id))
+  }, deviceId)
+}
+
+export const test = base.extend<{ service: Service }>({
+  service: async ({}, use) => {
+    const service = new Service()
+    await service.reset()
+    await use(service)
+  },
+  page: async ({ page }, use) => {
+    // Nothing may leave this machine: every other host is refused.
+    await page.route('**/*', (route) => {
+      const { hostname } = new URL(route.request().url())
+      if (hostname === '127.0.0.1' || hostname === 'localhost') return route.fallback()
+      return route.abort('blockedbyclient')
+    })
+    await use(page)
+  },
+})
+
+export { expect }

@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useNavigation } from '@react-navigation/native'
+import type { ReactNode } from 'react'
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { AppText } from './app_text'
+
+const PRIMARY = '#EC407A'
+const MAX_CONTENT_WIDTH = 600
+
+type Props = {
+  /** The bar's title; a string is drawn in the house title style. */
+  title?: ReactNode
+  /** Icon buttons on the right of the bar. */
+  actions?: ReactNode
+  /** Whether the bar shows a back arrow when the screen can go back (default true). */
+  showBack?: boolean
+  /** Left slot that replaces the back arrow (a menu button, a home icon). */
+  leading?: ReactNode
+  hideBar?: boolean
+  barStyle?: StyleProp<ViewStyle>
+  style?: StyleProp<ViewStyle>
+  children?: ReactNode
+}
+
+/** The one frame of every screen: safe area, keyboard avoidance, title bar and content width. */
+export function PageShell({
+  title,
+  actions,
+  showBack = true,
+  leading,
+  hideBar = false,
+  barStyle,
+  style,
+  children,
+}: Props) {
+  const insets = useSafeAreaInsets()
+  const navigation = useNavigation()
+  const canGoBack = showBack && navigation.canGoBack()
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }, style]}>
+      {hideBar ? (
+        <View style={{ height: insets.top }} />
+      ) : (
+        <View style={[styles.bar, { paddingTop: insets.top }, barStyle]}>
+          <View style={styles.barRow}>
+            {leading ??
+              (canGoBack ? (
+                <IconButton
+                  name="arrow-back"
+                  label="back"
+                  testID="back_button"
+                  onPress={() => navigation.goBack()}
+                />
+              ) : (
+                <View style={styles.barSpacer} />
+              ))}
+            <View style={styles.titleBox}>
+              {typeof title === 'string' ? (
+                <AppText style={styles.title} numberOfLines={1}>
+                  {title}
+                </AppText>
+              ) : (
+                title
+              )}
+            </View>
+            <View style={styles.actions}>{actions}</View>
+          </View>
+        </View>
+      )}
+      <KeyboardAvoidingView
+        style={styles.content}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {children}
+      </KeyboardAvoidingView>
+    </View>
+  )
+}
+
+type IconButtonProps = {
+  name: keyof typeof MaterialIcons.glyphMap
+  label: string
+  onPress?: () => void
+  color?: string
+  testID?: string
+}
+
+/** A bar icon in the primary colour. */
+export function IconButton({ name, label, onPress, color = PRIMARY, testID }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={name} size={24} color={color} />
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF' },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barSpacer: { width: 12 },
+  titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  title: { color: '#000000', fontSize: 19, fontWeight: '400', fontFamily: 'Montserrat' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: 12 },
+  content: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+})
