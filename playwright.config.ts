@@ -2,8 +2,10 @@ import { execSync } from 'node:child_process'
 
 import { defineConfig, devices } from '@playwright/test'
 
-export const SERVICE_PORT = 5181
-export const WEB_PORT = 5182
+// Ports and build folder can be moved so that several runs share a machine.
+export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 5181)
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 5182)
+const DIST = process.env.E2E_DIST ?? 'dist-e2e'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -49,7 +51,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve_static.mjs dist-e2e`,
+      command: `node scripts/serve_static.mjs ${DIST}`,
       env: { PORT: String(WEB_PORT) },
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: false,

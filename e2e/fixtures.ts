@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-export const SERVICE = 'http://127.0.0.1:5181'
+export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 5181}`
 
 type Fault = {
   path: string
