@@ -1,0 +1,25 @@
+/**
+ * A real number as the service reads it in a query: always with a decimal place (50000 → "50000.0",
+ * 0 → "0.0"); other values keep their shortest exact form (34.01248, -118.112676).
+ */
+export function formatQueryReal(value: number): string {
+  const text = String(value)
+  if (!Number.isFinite(value) || /[.e]/.test(text)) return text
+  return `${text}.0`
+}
+
+/** A URI component with every reserved mark escaped, `!'()*` included (RFC 3986). */
+export function encodeUriComponentStrict(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  )
+}
+
+/**
+ * An e-mail address inside a URI: escaped as a strict component except for its at sign, which
+ * stays readable (a mailto recipient, the address of the e-mail check).
+ */
+export function encodeMailRecipient(address: string): string {
+  return encodeUriComponentStrict(address).replace(/%40/g, '@')
+}
