@@ -1,0 +1,12 @@
+import { JsonReader } from './json_reader'
+
+/** One follow mark; only whether a post's list of them is empty matters. */
+export class DeviceFollowPost {
+  static fromJson(json: unknown): DeviceFollowPost {
+    const read = JsonReader.of(json, 'DeviceFollowPost')
+    read.whole('DeviceId', 'deviceId')
+    read.whole('PostId', 'postId')
+    read.date('2019-01-01', 'CreatedDate', 'createdDate')
+    return new DeviceFollowPost()
+  }
+}
