@@ -1,0 +1,172 @@
+import { useEffect, useSyncExternalStore } from 'react'
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native'
+
+import { Theme } from '../globals/theme'
+import { type DialogAction, DialogStore, type OpenDialog } from '../helpers/dialog_helper'
+import { AppText } from './app_text'
+
+/**
+ * Draws the open dialogs over everything else. Mounted once, as the last child of the root, so
+ * it covers every screen; `Alert.alert` is not used because it does nothing on the web.
+ */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(
+    DialogStore.subscribe,
+    DialogStore.snapshot,
+    DialogStore.snapshot,
+  )
+
+  // native only: the back button closes the top dialog when a tap outside would.
+  useEffect(() => {
+    const top = dialogs[dialogs.length - 1]
+    if (!top) return
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.spec.barrierDismissible !== false) top.close()
+      return true
+    })
+    return () => subscription.remove()
+  }, [dialogs])
+
+  if (dialogs.length === 0) return null
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} />
+      ))}
+    </View>
+  )
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const { spec, close } = dialog
+  const dismissible = spec.barrierDismissible !== false
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        testID="dialog_barrier"
+        aria-label="close"
+        accessible={dismissible}
+        onPress={dismissible ? () => close() : undefined}
+      />
+      <KeyboardAvoidingView
+        style={styles.centre}
+        pointerEvents="box-none"
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.card} role="dialog" aria-modal testID={spec.testID}>
+          {spec.title == null ? null : (
+            <View style={styles.title}>
+              {typeof spec.title === 'string' ? (
+                <AppText role="heading" style={[styles.titleText, { textAlign: spec.titleAlign }]}>
+                  {spec.title}
+                </AppText>
+              ) : (
+                <View style={styles.titleNode}>{spec.title}</View>
+              )}
+            </View>
+          )}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {spec.message == null ? null : (
+              <AppText style={[styles.message, { textAlign: spec.messageAlign }]}>
+                {spec.message}
+              </AppText>
+            )}
+            {spec.content}
+          </ScrollView>
+          <View style={styles.actions}>
+            {spec.actions.map((action, index) => (
+              <ActionButton key={index} action={action} close={close} />
+            ))}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  )
+}
+
+function ActionButton({
+  action,
+  close,
+}: {
+  action: DialogAction<unknown>
+  close: (value?: unknown) => void
+}) {
+  const filled = action.variant !== 'text'
+  return (
+    <Pressable
+      role="button"
+      testID={action.testID}
+      onPress={() => (action.onPress ? action.onPress(close) : close(action.value))}
+      style={({ pressed }) => [
+        styles.button,
+        filled && styles.filledButton,
+        action.variant === 'raised' && styles.raisedButton,
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={[styles.buttonText, { color: filled ? Theme.white : Theme.primary }]}>
+        {action.label}
+      </AppText>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: Theme.scrim },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    minWidth: 280,
+    maxWidth: 560,
+    maxHeight: '100%',
+    marginHorizontal: 16,
+    backgroundColor: Theme.white,
+    borderRadius: 4,
+    elevation: 24,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: { paddingHorizontal: 24, paddingTop: 24 },
+  titleText: { fontSize: 20, fontWeight: '500', color: Theme.nearBlack },
+  titleNode: { alignItems: 'center' },
+  body: { flexShrink: 1 },
+  bodyContent: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
+  message: { fontSize: 16, lineHeight: 22, color: Theme.nearBlack },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    padding: 8,
+    gap: 8,
+  },
+  button: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
+  filledButton: { backgroundColor: Theme.primary },
+  raisedButton: {
+    elevation: 2,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 14, fontWeight: '500' },
+})
