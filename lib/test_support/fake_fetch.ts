@@ -174,7 +174,8 @@ export class FakeFetch {
       }
       case 'reply': {
         const empty = reply.status === 204 || reply.status === 304
-        const body = typeof reply.body === 'string' ? reply.body : new Blob([reply.body])
+        const body =
+          typeof reply.body === 'string' ? reply.body : new Blob([new Uint8Array(reply.body)])
         return Promise.resolve(new Response(empty ? null : body, { status: reply.status }))
       }
     }
@@ -199,4 +200,83 @@ export class FakeFetch {
 /** A new fake, already in place of the global `fetch`. */
 export function installFakeFetch(): FakeFetch {
   return new FakeFetch().install()
+}
+
+/** What a settled (or still pending) promise gave, for tests that move fake time by hand. */
+export type Tracked<T> = { settled: boolean; value?: T; error?: unknown }
+
+export function track<T>(promise: Promise<T>): Tracked<T> {
+  const state: Tracked<T> = { settled: false }
+  promise.then(
+    (value) => Object.assign(state, { settled: true, value }),
+    (error: unknown) => Object.assign(state, { settled: true, error }),
+  )
+  return state
+}
+
+/**
+ * How an operation ends: with a result, failing with an error whose text is given
+ * ("Exception: error"), or failing with whatever error the platform or the decoder raised.
+ */
+export type Outcome = { gives: unknown } | { raises: string } | { fails: true }
+
+function checkError(error: unknown, outcome: { raises: string } | { fails: true }) {
+  if ('raises' in outcome) expect(String(error)).toBe(outcome.raises)
+  // Errors from the platform's fetch may come from another realm, so no instanceof here.
+  else expect(typeof (error as { message?: unknown } | undefined)?.message).toBe('string')
+}
+
+/** A short title for a scripted reply, for test tables. */
+export function describeReply(reply: FakeReply): string {
+  switch (reply.kind) {
+    case 'reply': {
+      const body = typeof reply.body === 'string' ? reply.body : '<bytes>'
+      return body.length > 0 ? `${reply.status} ${body}` : `${reply.status}`
+    }
+    case 'networkError':
+      return 'a broken connection'
+    case 'hang':
+      return 'no answer'
+    case 'stalledBody':
+      return 'a body that never ends'
+  }
+}
+
+/** Runs `call` and checks its outcome; a failure is compared by its text ("Exception: error"). */
+export async function expectOutcome(call: () => Promise<unknown>, outcome: Outcome) {
+  if ('gives' in outcome) {
+    await expect(call()).resolves.toEqual(outcome.gives)
+  } else {
+    const failed = await call().then(
+      () => ({ error: undefined, settled: false }),
+      (error: unknown) => ({ error, settled: true }),
+    )
+    expect(failed.settled).toBe(true)
+    checkError(failed.error, outcome)
+  }
+}
+
+/**
+ * Checks that `call` gives up exactly when its limit passes. Needs fake timers and the fetch fake
+ * installed; the fake is told to leave the request unanswered.
+ */
+export async function expectTimeout(
+  fake: FakeFetch,
+  call: () => Promise<unknown>,
+  seconds: number,
+  outcome: Outcome,
+  reply: FakeReply = FakeReplies.hang(),
+) {
+  fake.reply(reply)
+  const state = track(call())
+  await jest.advanceTimersByTimeAsync(seconds * 1000 - 1)
+  expect(state.settled).toBe(false)
+  await jest.advanceTimersByTimeAsync(1)
+  expect(state.settled).toBe(true)
+  if ('gives' in outcome) {
+    expect(state.error).toBeUndefined()
+    expect(state.value).toEqual(outcome.gives)
+  } else {
+    checkError(state.error, outcome)
+  }
 }
