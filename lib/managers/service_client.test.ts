@@ -1,13 +1,24 @@
 import { FakeReplies, installFakeFetch, type FakeFetch } from '../test_support/fake_fetch'
+import { GlobalSingleton } from '../globals/global_singleton'
+import { Preferences, resetPreferencesForTests } from '../platform/preferences'
 import {
+  authorizationHeader,
+  currentDeviceIdentifier,
   isTokenExpired,
   sendRequest,
   ServiceException,
+  storedDeviceIdentifierHeader,
   TIMEOUT_MESSAGE,
+  withQuery,
   type ServiceRequest,
 } from './service_client'
 
 jest.mock('../config', () => ({ Config: { serviceBaseAddress: 'https://service.test' } }))
+jest.mock(
+  '../helpers/user_identifier_helper',
+  () => ({ UserIdentifierHelper: { getUserIdentifier: jest.fn(async () => 'current-device') } }),
+  { virtual: true },
+)
 
 const request: ServiceRequest = {
   method: 'POST',
@@ -113,5 +124,44 @@ describe('sendRequest', () => {
 
     await expect(sendRequest(request)).resolves.toEqual({ status: 200, body: '' })
     expect(jest.getTimerCount()).toBe(0)
+  })
+})
+
+describe('request parts', () => {
+  test('a query keeps its pairs in the order given', () => {
+    expect(
+      withQuery('/api/X', [
+        ['b', '1'],
+        ['a', 'two'],
+      ]),
+    ).toBe('/api/X?b=1&a=two')
+  })
+
+  test.each([
+    ['tok', 'Bearer tok'],
+    [undefined, 'Bearer null'],
+    [null, 'Bearer null'],
+  ])('the token %p is sent as %p', (token, header) => {
+    expect(authorizationHeader(token)).toEqual({ Authorization: header })
+  })
+
+  test('the held token is the default', () => {
+    GlobalSingleton.accesstoken = 'held'
+    expect(authorizationHeader()).toEqual({ Authorization: 'Bearer held' })
+  })
+
+  test('the stored device identifier is empty before onboarding has stored one', async () => {
+    resetPreferencesForTests()
+    await Preferences.load()
+    expect(storedDeviceIdentifierHeader()).toEqual({ deviceIdentifier: '' })
+    await Preferences.setString('uniqueDeviceId', 'abc')
+    expect(storedDeviceIdentifierHeader()).toEqual({ deviceIdentifier: 'abc' })
+  })
+
+  test('a device that cannot tell its identifier counts as having none', async () => {
+    const { UserIdentifierHelper } = jest.requireMock('../helpers/user_identifier_helper')
+    UserIdentifierHelper.getUserIdentifier.mockRejectedValueOnce(new Error('no id'))
+    await expect(currentDeviceIdentifier()).resolves.toBe('')
+    await expect(currentDeviceIdentifier()).resolves.toBe('current-device')
   })
 })
