@@ -1,0 +1,51 @@
+import * as ExpoLocation from 'expo-location'
+import { Linking, Platform } from 'react-native'
+
+import type {
+  DeviceLocationContract,
+  DevicePosition,
+  LocationPermission,
+} from './location_contract'
+
+export function permissionOf(
+  response: ExpoLocation.LocationPermissionResponse,
+): LocationPermission {
+  if (response.status === ExpoLocation.PermissionStatus.GRANTED) {
+    const reduced = response.android?.accuracy === 'coarse' || response.ios?.accuracy === 'reduced'
+    return reduced ? 'grantedReduced' : 'granted'
+  }
+  if (response.status === ExpoLocation.PermissionStatus.DENIED && !response.canAskAgain) {
+    return 'deniedForever'
+  }
+  return 'denied'
+}
+
+function positionOf(location: ExpoLocation.LocationObject): DevicePosition {
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude }
+}
+
+export const DeviceLocation: DeviceLocationContract = {
+  isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
+  async requestServiceEnabled() {
+    if (Platform.OS === 'android') {
+      // The system's own dialog; it rejects when the user says no.
+      await ExpoLocation.enableNetworkProviderAsync().catch(() => {})
+    }
+    return ExpoLocation.hasServicesEnabledAsync()
+  },
+  permission: async () => permissionOf(await ExpoLocation.getForegroundPermissionsAsync()),
+  requestPermission: async () =>
+    permissionOf(await ExpoLocation.requestForegroundPermissionsAsync()),
+  currentPosition: async () =>
+    positionOf(
+      await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High }),
+    ),
+  async watchPositions(onPosition) {
+    const subscription = await ExpoLocation.watchPositionAsync(
+      { accuracy: ExpoLocation.Accuracy.High },
+      (location) => onPosition(positionOf(location)),
+    )
+    return () => subscription.remove()
+  },
+  openSettings: () => Linking.openSettings(),
+}
