@@ -226,15 +226,19 @@ export class PostManager {
     return reply.status
   }
 
-  /** Switches this device's following of the post on or off; the answer is not looked at. */
-  static async followOrUnfollowPost(postId: number | undefined): Promise<void> {
-    await sendRequest({
+  /**
+   * Switches this device's following of the post on or off; true when the service answered 200,
+   * so that the screen can put its mark back when the switch did not happen.
+   */
+  static async followOrUnfollowPost(postId: number | undefined): Promise<boolean> {
+    const reply = await sendRequest({
       method: 'POST',
       path: '/api/Posts/FollowOrUnfullowPost',
       headers: { ...CONTENT_TYPE_JSON, ...storedDeviceIdentifierHeader() },
       body: JSON.stringify({ PostId: postId ?? null }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
     })
+    return reply.status === 200
   }
 
   /**
