@@ -19,13 +19,9 @@ const ACCEPT: [string, string] = ['Accept', 'application/json']
 const TIMEOUT = 'Exception: timeout because call elapsed more than seconds'
 
 jest.mock('../config', () => ({ Config: { serviceBaseAddress: 'https://service.test' } }))
-jest.mock(
-  '../helpers/user_identifier_helper',
-  () => ({
-    UserIdentifierHelper: { getUserIdentifier: jest.fn(async () => 'current-device') },
-  }),
-  { virtual: true },
-)
+jest.mock('../helpers/user_identifier_helper', () => ({
+  UserIdentifierHelper: { getUserIdentifier: jest.fn(async () => 'current-device') },
+}))
 
 const mockSecure = new Map<string, string>()
 jest.mock('../platform/secure_store', () => ({

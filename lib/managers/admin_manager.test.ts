@@ -9,11 +9,9 @@ import {
 import { AdminManager } from './admin_manager'
 
 jest.mock('../config', () => ({ Config: { serviceBaseAddress: 'https://service.test' } }))
-jest.mock(
-  '../helpers/user_identifier_helper',
-  () => ({ UserIdentifierHelper: { getUserIdentifier: jest.fn(async () => 'admin-device') } }),
-  { virtual: true },
-)
+jest.mock('../helpers/user_identifier_helper', () => ({
+  UserIdentifierHelper: { getUserIdentifier: jest.fn(async () => 'admin-device') },
+}))
 
 let fake: FakeFetch
 

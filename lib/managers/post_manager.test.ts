@@ -20,11 +20,9 @@ import { PostManager } from './post_manager'
 
 jest.mock('../config', () => ({ Config: { serviceBaseAddress: 'https://service.test' } }))
 jest.mock('../globals/navigation', () => ({ push: jest.fn() }))
-jest.mock(
-  '../helpers/user_identifier_helper',
-  () => ({ UserIdentifierHelper: { getUserIdentifier: async () => 'current-device' } }),
-  { virtual: true },
-)
+jest.mock('../helpers/user_identifier_helper', () => ({
+  UserIdentifierHelper: { getUserIdentifier: async () => 'current-device' },
+}))
 
 const BASE = 'https://service.test'
 const CT: [string, string] = ['content-type', 'application/json']

@@ -14,11 +14,9 @@ import {
 } from './service_client'
 
 jest.mock('../config', () => ({ Config: { serviceBaseAddress: 'https://service.test' } }))
-jest.mock(
-  '../helpers/user_identifier_helper',
-  () => ({ UserIdentifierHelper: { getUserIdentifier: jest.fn(async () => 'current-device') } }),
-  { virtual: true },
-)
+jest.mock('../helpers/user_identifier_helper', () => ({
+  UserIdentifierHelper: { getUserIdentifier: jest.fn(async () => 'current-device') },
+}))
 
 const request: ServiceRequest = {
   method: 'POST',
