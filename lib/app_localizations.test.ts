@@ -70,6 +70,7 @@ describe('loading and translating', () => {
   test('the retired code "in" loads the Indonesian texts', () => {
     AppLocalizations.load('in')
     expect(AppLocalizations.loadedLanguageCode).toBe('id')
+    expect(AppLocalizations.translate('continue')).toBe('Lanjutkan')
   })
 
   test('a key the file lacks gives the empty text, not the key nor English', () => {
@@ -86,10 +87,10 @@ describe('loading and translating', () => {
   })
 
   test('a language without texts is refused and the current one stays', () => {
-    AppLocalizations.load('sv')
+    AppLocalizations.load('de')
     expect(() => AppLocalizations.load('nl')).toThrow('nl')
-    expect(AppLocalizations.loadedLanguageCode).toBe('sv')
-    expect(AppLocalizations.translate('save')).toBe('Spara')
+    expect(AppLocalizations.loadedLanguageCode).toBe('de')
+    expect(AppLocalizations.translate('save')).toBe('Speichern')
   })
 })
 

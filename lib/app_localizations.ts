@@ -25,16 +25,16 @@ const LANGUAGE_FILES: Record<SupportedLanguageCode, () => unknown> = {
   sv: () => require('./assets/lang/sv.json'),
   ar: () => require('./assets/lang/en.json'),
   bn: () => require('./assets/lang/en.json'),
-  de: () => require('./assets/lang/en.json'),
-  es: () => require('./assets/lang/en.json'),
-  fr: () => require('./assets/lang/en.json'),
+  de: () => require('./assets/lang/de.json'),
+  es: () => require('./assets/lang/es.json'),
+  fr: () => require('./assets/lang/fr.json'),
   hi: () => require('./assets/lang/en.json'),
-  id: () => require('./assets/lang/en.json'),
-  pt: () => require('./assets/lang/en.json'),
+  id: () => require('./assets/lang/id.json'),
+  pt: () => require('./assets/lang/pt.json'),
   th: () => require('./assets/lang/en.json'),
   tr: () => require('./assets/lang/en.json'),
   vi: () => require('./assets/lang/en.json'),
-  ms: () => require('./assets/lang/en.json'),
+  ms: () => require('./assets/lang/ms.json'),
 }
 
 // Retired language codes that devices may still report, mapped to the codes in use today.

@@ -315,10 +315,12 @@ test('English has every key the screens look up, and no other', () => {
 
 test('no other language file lies in the folder', () => {
   const files = fs.readdirSync(__dirname).filter((name) => name.endsWith('.json'))
-  expect(files.sort()).toEqual(['en.json', 'sv.json'])
+  expect(files.sort()).toEqual(
+    ['en', 'sv', 'de', 'es', 'fr', 'id', 'pt', 'ms'].map((c) => `${c}.json`).sort(),
+  )
 })
 
-describe.each([['en'], ['sv']])('%s.json', (code) => {
+describe.each([['en'], ['sv'], ['de'], ['es'], ['fr'], ['id'], ['pt'], ['ms']])('%s.json', (code) => {
   const file = readLanguageFile(code)
 
   test('holds every key of en.json, and no other', () => {
