@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react'
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native'
+
+import { Theme } from '../globals/theme'
+
+type Props = {
+  color?: string
+  size?: number
+  lineWidth?: number
+  /** The time of one full turn. */
+  durationMs?: number
+  style?: StyleProp<ViewStyle>
+  testID?: string
+}
+
+/** A turning ring: the busy mark inside buttons. */
+export function RingSpinner({
+  color = Theme.white,
+  size = 20,
+  lineWidth = 3,
+  durationMs = 1200,
+  style,
+  testID,
+}: Props) {
+  const [turn] = useState(() => new Animated.Value(0))
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        // web only: there is no native driver in a browser.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    )
+    loop.start()
+    return () => loop.stop()
+  }, [turn, durationMs])
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
+  return (
+    <Animated.View
+      role="progressbar"
+      aria-label="loading"
+      testID={testID}
+      style={[
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: lineWidth,
+          borderColor: color,
+          borderTopColor: 'transparent',
+          transform: [{ rotate }],
+        },
+        style,
+      ]}
+    />
+  )
+}

@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react-native'
+import { Platform, StyleSheet } from 'react-native'
+
+import { RingSpinner } from './ring_spinner'
+import { WaveSpinner } from './wave_spinner'
+
+// The browser's way, driven from JavaScript, so the values can be read back.
+beforeEach(() => {
+  jest.useFakeTimers()
+  jest.replaceProperty(Platform, 'OS', 'web')
+})
+afterEach(() => jest.useRealTimers())
+
+function flatStyle(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style)
+}
+
+test('the ring is white, 20 wide with a 3 wide line, and turns once every 1200 ms', async () => {
+  await render(<RingSpinner testID="ring" />)
+  expect(flatStyle('ring')).toMatchObject({
+    width: 20,
+    height: 20,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+  })
+
+  await act(async () => jest.advanceTimersByTime(300))
+  expect(flatStyle('ring').transform).toEqual([
+    { rotate: expect.stringMatching(/^(8[5-9]|9[0-5])(\.\d+)?deg$/) },
+  ])
+
+  await act(async () => jest.advanceTimersByTime(900))
+  expect(flatStyle('ring').transform[0].rotate).toMatch(/^(\d(\.\d+)?|35\d(\.\d+)?|360)deg$/)
+})
+
+test('the wave has five bars in the primary colour that stretch in turn', async () => {
+  await render(<WaveSpinner testID="wave" />)
+  const bars = () =>
+    screen
+      .getByTestId('wave')
+      .children.map((bar) =>
+        StyleSheet.flatten((bar as unknown as { props: { style: object } }).props.style),
+      )
+
+  expect(bars()).toHaveLength(5)
+  expect(bars()[0]).toMatchObject({ height: 50, backgroundColor: '#EC407A' })
+
+  // A fifth of the way into the cycle the first bar is at full height, the last still short.
+  await act(async () => jest.advanceTimersByTime(240))
+  const scales = bars().map(
+    (bar) => (bar as { transform: { scaleY: number }[] }).transform[0].scaleY,
+  )
+  expect(scales[0]).toBeCloseTo(1, 1)
+  expect(scales[4]).toBeLessThan(scales[0])
+})

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react'
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native'
+
+import { Theme } from '../globals/theme'
+
+type Props = {
+  color?: string
+  size?: number
+  /** The time of one wave through the bars. */
+  durationMs?: number
+  testID?: string
+}
+
+const BARS = 5
+/** Each bar follows the one on its left by this share of a cycle. */
+const BAR_LAG = 0.1 / 1.2
+
+/** Five bars that stretch one after the other: the loading mark of whole screens. */
+export function WaveSpinner({
+  color = Theme.primary,
+  size = 50,
+  durationMs = 1200,
+  testID,
+}: Props) {
+  const [cycle] = useState(() => new Animated.Value(0))
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(cycle, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        // web only: there is no native driver in a browser.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    )
+    loop.start()
+    return () => loop.stop()
+  }, [cycle, durationMs])
+
+  const width = size * 1.25
+  return (
+    <View
+      role="progressbar"
+      aria-label="loading"
+      testID={testID}
+      style={[styles.row, { width, height: size }]}
+    >
+      {Array.from({ length: BARS }, (_, index) => {
+        const phase = Animated.modulo(Animated.add(cycle, 1 - index * BAR_LAG), 1)
+        const scaleY = phase.interpolate({
+          inputRange: [0, 0.2, 0.4, 1],
+          outputRange: [0.4, 1, 0.4, 0.4],
+        })
+        return (
+          <Animated.View
+            key={index}
+            style={{
+              width: width / (BARS + 1),
+              height: size,
+              backgroundColor: color,
+              transform: [{ scaleY }],
+            }}
+          />
+        )
+      })}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+})
