@@ -1,0 +1,94 @@
+import { type Scenario, scenarioState } from '../data/seed'
+import { deviceOf, findDevice, newToken, selects, type State, type User } from '../data/store'
+
+import { Faults } from './faults'
+import { header, HttpError } from './input'
+import type { Settings } from './settings'
+
+/** The state of one running service, shared by its routes; a reset swaps the state whole. */
+export class Service {
+  state: State
+  readonly faults = new Faults()
+
+  constructor(readonly settings: Settings) {
+    this.state = scenarioState(settings, 'seed')
+  }
+
+  now(): number {
+    return this.settings.now()
+  }
+
+  reset(scenario: Scenario, devices?: string[]) {
+    this.state = scenarioState(this.settings, scenario, devices)
+    this.faults.clear()
+  }
+
+  expireTokens() {
+    const now = this.now()
+    for (const token of this.state.tokens.values()) token.expiresAt = Math.min(token.expiresAt, now)
+  }
+
+  issueToken(user: User, deviceIdentifier: string): string {
+    const token = newToken()
+    this.state.tokens.set(token, {
+      userId: user.userId,
+      deviceIdentifier,
+      expiresAt: this.now() + this.settings.tokenLifetimeSeconds * 1000,
+    })
+    return token
+  }
+
+  /** The user of a valid "Authorization: Bearer" token; "Bearer null" counts as none. */
+  tokenUser(headers: Record<string, unknown>): User | undefined {
+    const match = /^Bearer (\S+)$/.exec(header(headers, 'authorization') ?? '')
+    if (!match || match[1] === 'null') return undefined
+    const token = this.state.tokens.get(match[1])
+    if (!token || token.expiresAt <= this.now()) return undefined
+    return this.state.users.get(token.userId)
+  }
+
+  /** The token's user, or 401 for a missing, unknown or expired token. */
+  requireUser(headers: Record<string, unknown>): User {
+    const user = this.tokenUser(headers)
+    if (!user) throw new HttpError(401, 'a valid access token is required')
+    return user
+  }
+
+  /** The user whose posts count as "mine" here: the token's, else the device's last log-in. */
+  viewer(headers: Record<string, unknown>, deviceIdentifier: string | undefined): User | undefined {
+    const fromToken = this.tokenUser(headers)
+    if (fromToken) return fromToken
+    const userId = findDevice(this.state, deviceIdentifier)?.userId
+    return userId === null || userId === undefined ? undefined : this.state.users.get(userId)
+  }
+
+  /** An unexpired token was issued on this device. */
+  hasLiveLogin(deviceIdentifier: string): boolean {
+    if (!deviceIdentifier) return false
+    const now = this.now()
+    for (const token of this.state.tokens.values()) {
+      if (token.deviceIdentifier === deviceIdentifier && token.expiresAt > now) {
+        if (this.state.users.has(token.userId)) return true
+      }
+    }
+    return false
+  }
+
+  isAdminDevice(deviceIdentifier: string): boolean {
+    if (selects(this.state.flags.adminDevices, deviceIdentifier)) return true
+    const userId = findDevice(this.state, deviceIdentifier)?.userId
+    return userId !== null && userId !== undefined && !!this.state.users.get(userId)?.isAdmin
+  }
+
+  /** The reason shown to the device's suspended user, or absent. */
+  suspensionOf(deviceIdentifier: string, fallback: string): string | undefined {
+    if (selects(this.state.flags.suspendedDevices, deviceIdentifier)) return fallback
+    const userId = findDevice(this.state, deviceIdentifier)?.userId
+    if (userId === null || userId === undefined) return undefined
+    return this.state.users.get(userId)?.suspendedReason ?? undefined
+  }
+
+  device(identifier: string) {
+    return deviceOf(this.state, identifier)
+  }
+}
