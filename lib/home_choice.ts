@@ -1,3 +1,4 @@
+import { currentLanguageCode } from './app_localizations'
 import type { StartupChecks } from './models/startup_checks'
 
 export type HomeScreen = 'InformationPage' | 'IntroPage' | 'RootPage' | 'InitialLoadingPage'
@@ -26,16 +27,9 @@ export function resolveLanguage(
 ): string {
   if (deviceLanguageCode) {
     // Devices may still report the old code "in" for Indonesian.
-    const code = canonicalLanguageCode(deviceLanguageCode)
+    const code = currentLanguageCode(deviceLanguageCode)
     const match = supported.find((entry) => entry === code)
     if (match) return match
   }
   return supported[0]
-}
-
-const OLD_LANGUAGE_CODES: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi' }
-
-function canonicalLanguageCode(code: string): string {
-  const language = code.split(/[-_]/)[0].toLowerCase()
-  return OLD_LANGUAGE_CODES[language] ?? language
 }

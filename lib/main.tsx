@@ -1,15 +1,149 @@
-import { View } from 'react-native'
+import { ActionSheetProvider } from '@expo/react-native-action-sheet'
+import {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+} from '@expo-google-fonts/montserrat'
+import { NavigationContainer } from '@react-navigation/native'
+import { createStackNavigator } from '@react-navigation/stack'
+import { useFonts } from 'expo-font'
+import { StatusBar } from 'expo-status-bar'
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react'
+import { StyleSheet } from 'react-native'
+import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { AppText } from './widgets/app_text'
+import { AppLocalizations } from './app_localizations'
+import { GlobalSingleton } from './globals/global_singleton'
+import { navigationRef, type RootStackParamList } from './globals/navigation'
+import { IS_IOS, IS_WEB } from './globals/platform'
+import { SlideRightToLeft } from './helpers/animation_helper'
+import { chooseHome, resolveLanguage } from './home_choice'
+import { initApp } from './init_app'
+import { InformationPage } from './pages/information_page'
+import { InitialLoadingPage } from './pages/initial_loading_page'
+import { IntroPagePlaceholder, RootPagePlaceholder, routes } from './pages/routes'
+import { DeviceLocale } from './platform/device_locale'
+import { runPlatformStartup } from './platform_startup'
+import { DialogHost } from './widgets/dialog_host'
+import { SnackBarHost } from './widgets/snackbar_host'
+
+/** What the introduction needs of the root component to end onboarding. */
+export type AppInheritedState = { setNavigateToIntroPageToFalse: () => void }
+
+const AppInheritedStateContext = createContext<AppInheritedState>({
+  setNavigateToIntroPageToFalse: () => {},
+})
+
+export function useAppInheritedState(): AppInheritedState {
+  return useContext(AppInheritedStateContext)
+}
+
+type HomeState = { navigateToIntroPage: boolean; isInitialized: boolean }
+
+const HomeStateContext = createContext<HomeState>({
+  navigateToIntroPage: false,
+  isInitialized: false,
+})
+
+/** The route "/": the home screen that the root component has chosen at this moment. */
+function HomeRoute() {
+  const { navigateToIntroPage, isInitialized } = useContext(HomeStateContext)
+  switch (chooseHome(navigateToIntroPage, isInitialized, GlobalSingleton.startupChecks)) {
+    case 'InformationPage':
+      return <InformationPage />
+    case 'IntroPage':
+      return <IntroPagePlaceholder />
+    case 'RootPage':
+      return <RootPagePlaceholder />
+    case 'InitialLoadingPage':
+      return <InitialLoadingPage />
+  }
+}
+
+const Stack = createStackNavigator<RootStackParamList>()
+
+const fontMap = {
+  Montserrat: Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+}
+
+/** Resolves the device language into the app state and loads its texts. */
+function resolveAppLanguage(): string {
+  const code = resolveLanguage(DeviceLocale.languageCode(), AppLocalizations.supportedLanguageCodes)
+  GlobalSingleton.languageCode = code
+  AppLocalizations.load(code)
+  return code
+}
 
 export function MyApp() {
+  // Before anything is drawn, so every text and the start-up request see the resolved language.
+  useState(resolveAppLanguage)
+  const [home, setHome] = useState<HomeState>({ navigateToIntroPage: false, isInitialized: false })
+  const hasScheduledInitApp = useRef(false)
+  // Fonts load in the background; texts show in the fallback face until then.
+  useFonts(fontMap)
+
+  useEffect(() => {
+    if (hasScheduledInitApp.current) return
+    hasScheduledInitApp.current = true
+    void (async () => {
+      await runPlatformStartup()
+      const result = await initApp()
+      GlobalSingleton.startupChecks = result.startupChecks
+      setHome({ navigateToIntroPage: result.navigateToIntroPage, isInitialized: true })
+    })()
+  }, [])
+
+  const setNavigateToIntroPageToFalse = useCallback(() => {
+    setHome({ navigateToIntroPage: false, isInitialized: true })
+  }, [])
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <AppText>Tovaret</AppText>
-    </View>
+    <AppInheritedStateContext.Provider value={{ setNavigateToIntroPageToFalse }}>
+      <HomeStateContext.Provider value={home}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <ActionSheetProvider>
+              <>
+                {IS_IOS ? <StatusBar style="dark" /> : null}
+                <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    screenOptions={{
+                      headerShown: false,
+                      cardStyleInterpolator: SlideRightToLeft.cardStyleInterpolator,
+                      // web only: without this the stack skips its transitions.
+                      ...(IS_WEB ? { animation: 'default' as const } : null),
+                    }}
+                  >
+                    <Stack.Screen name="/" component={HomeRoute} />
+                    {Object.entries(routes).map(([name, component]) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name as keyof RootStackParamList}
+                        component={component}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <SnackBarHost />
+                <DialogHost />
+              </>
+            </ActionSheetProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </HomeStateContext.Provider>
+    </AppInheritedStateContext.Provider>
   )
 }
 
+/** The entry: everything that must wait for the platform runs in the root's first effect. */
 export function main() {
   return MyApp
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } })

@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react-native'
+
+import { GlobalSingleton, resetGlobalSingletonForTests } from './globals/global_singleton'
+import { MyApp } from './main'
+import { AccountManager } from './managers/account_manager'
+import { StartupChecks } from './models/startup_checks'
+import { resetPreferencesForTests } from './platform/preferences'
+import { fakeDeviceLocale } from './test_support/fakes/device_locale'
+
+jest.mock('./platform/device_locale', () => require('./test_support/fakes/device_locale'))
+jest.mock('./platform/push', () => require('./test_support/fakes/push'))
+jest.mock('./managers/account_manager', () => ({
+  AccountManager: {
+    getStartupChecks: jest.fn(),
+    isValidAccessToken: jest.fn(async () => false),
+    loginUser: jest.fn(async () => false),
+  },
+}))
+
+const account = AccountManager as jest.Mocked<typeof AccountManager>
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  resetGlobalSingletonForTests()
+  resetPreferencesForTests()
+  fakeDeviceLocale.reset()
+  account.getStartupChecks.mockResolvedValue(new StartupChecks())
+})
+
+test('shows the loading screen, then the introduction on a first open', async () => {
+  let release: (checks: StartupChecks) => void = () => {}
+  account.getStartupChecks.mockReturnValue(new Promise((resolve) => (release = resolve)))
+  await render(<MyApp />)
+  expect(screen.getByTestId('initial_loading_page')).toBeOnTheScreen()
+  release(new StartupChecks())
+  expect(await screen.findByTestId('empty_page_IntroPage')).toBeOnTheScreen()
+})
+
+test('maintenance on a first open shows the notice, not the introduction', async () => {
+  account.getStartupChecks.mockResolvedValue(
+    new StartupChecks({ isMaintenance: true, maintenanceText: 'Back soon' }),
+  )
+  await render(<MyApp />)
+  expect(await screen.findByText('Back soon')).toBeOnTheScreen()
+  expect(screen.queryByTestId('empty_page_IntroPage')).not.toBeOnTheScreen()
+})
+
+test.each([
+  ['sv', 'sv'],
+  ['in', 'id'],
+  ['it', 'en'],
+  [null, 'en'],
+])('a device in %p gets the texts and requests of %p', async (device, code) => {
+  fakeDeviceLocale.code = device
+  await render(<MyApp />)
+  await screen.findByTestId('empty_page_IntroPage')
+  expect(GlobalSingleton.languageCode).toBe(code)
+  expect(account.getStartupChecks).toHaveBeenLastCalledWith(code)
+})
+
+test('the start-up sequence runs once however often the root renders', async () => {
+  const { rerender } = await render(<MyApp />)
+  await screen.findByTestId('empty_page_IntroPage')
+  await rerender(<MyApp />)
+  expect(account.getStartupChecks).toHaveBeenCalledTimes(1)
+})
