@@ -88,7 +88,7 @@ const operations: Operation[] = [
     headers: [CT, ['deviceIdentifier', 'stored-device']],
     body: '{"Email":"anna@example.com","Password":"pw 1"}',
     timeoutSeconds: 30,
-    onFailure: { gives: false },
+    onFailure: 'raises',
   },
   {
     name: 'deleteMyAccount',
@@ -107,7 +107,7 @@ const operations: Operation[] = [
     path: '/api/Account/StartupChecks?deviceIdentifier=current-device&languageCode=de',
     headers: [ACCEPT],
     timeoutSeconds: 30,
-    onFailure: { gives: emptyChecks },
+    onFailure: 'raises',
   },
   {
     name: 'updateUnitPushNotificationToken',
@@ -146,7 +146,7 @@ const operations: Operation[] = [
     path: '/api/Account/IsValidToken',
     headers: [ACCEPT, ['Authorization', 'Bearer token-2']],
     timeoutSeconds: 30,
-    onFailure: { gives: false },
+    onFailure: 'raises',
   },
   {
     name: 'updateDevicePosition',
@@ -279,12 +279,12 @@ describe('results', () => {
     ['loginUser', FakeReplies.json(200, { t: 'tok', u: 'x' }), { gives: true }],
     ['loginUser', FakeReplies.json(200, {}), { gives: false }],
     ['loginUser', FakeReplies.json(401, { t: 'tok' }), { gives: false }],
-    ['loginUser', FakeReplies.json(200, { t: 5 }), { gives: false }],
-    ['loginUser', FakeReplies.json(200, ['tok']), { gives: false }],
+    ['loginUser', FakeReplies.json(200, { t: 5 }), { fails: true }],
+    ['loginUser', FakeReplies.json(200, ['tok']), { fails: true }],
     ['deleteMyAccount', FakeReplies.status(200), { gives: true }],
     ['deleteMyAccount', FakeReplies.status(401), { gives: false }],
     ['getStartupChecks', FakeReplies.status(503), { gives: emptyChecks }],
-    ['getStartupChecks', FakeReplies.json(200, {}), { gives: emptyChecks }],
+    ['getStartupChecks', FakeReplies.json(200, {}), { fails: true }],
     ['updateUnitPushNotificationToken', FakeReplies.status(200), { gives: true }],
     ['updateUnitPushNotificationToken', FakeReplies.status(400), { gives: false }],
     ['sendResetPasswordLink', FakeReplies.status(500), { gives: undefined }],
@@ -395,17 +395,14 @@ describe('loginUser', () => {
   })
 
   test.each(
-    [FakeReplies.json(200, {}), FakeReplies.json(401, { t: 'x' }), FakeReplies.hang()].map(
-      (reply) => ({ reply, answer: describeReply(reply) }),
-    ),
+    [FakeReplies.json(200, {}), FakeReplies.json(401, { t: 'x' })].map((reply) => ({
+      reply,
+      answer: describeReply(reply),
+    })),
   )('changes nothing when answered $answer', async ({ reply }) => {
-    jest.useFakeTimers()
     mockSecure.set('access_token', 'old')
     fake.reply(reply)
-    const result = AccountManager.loginUser('anna@example.com', 'pw 1')
-    await jest.advanceTimersByTimeAsync(30_000)
-
-    await expect(result).resolves.toBe(false)
+    await expect(AccountManager.loginUser('anna@example.com', 'pw 1')).resolves.toBe(false)
     expect(GlobalSingleton.accesstoken).toBe('token-1')
     expect(GlobalSingleton.isLoggedIn).toBe(false)
     expect(Object.fromEntries(mockSecure)).toEqual({ access_token: 'old' })
@@ -459,12 +456,20 @@ describe('refreshAccessTokenWithExistingCredentials', () => {
   })
 
   test('changes nothing when no kept token is valid', async () => {
-    fake.on('/api/Account/LoginUser', FakeReplies.networkError())
+    fake.on('/api/Account/LoginUser', FakeReplies.status(500))
     fake.on('/api/Account/IsValidToken', FakeReplies.status(401))
 
     await AccountManager.refreshAccessTokenWithExistingCredentials()
 
     expect(GlobalSingleton.accesstoken).toBe('token-1')
+    expect(GlobalSingleton.isLoggedIn).toBe(false)
+  })
+
+  test('a log-in that cannot reach the service ends the re-login with that failure', async () => {
+    fake.on('/api/Account/LoginUser', FakeReplies.networkError())
+
+    await expect(AccountManager.refreshAccessTokenWithExistingCredentials()).rejects.toBeDefined()
+    expect(fake.callsTo('/api/Account/IsValidToken')).toHaveLength(0)
     expect(GlobalSingleton.isLoggedIn).toBe(false)
   })
 

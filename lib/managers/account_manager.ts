@@ -35,28 +35,23 @@ async function readSecure(key: string): Promise<string | null> {
 export class AccountManager {
   /**
    * Logs in; on success the token is held and the credentials are kept for the silent re-login.
-   * Any failure, an unanswered request included, gives false so that start-up always ends.
+   * Another status or an empty reply gives false; an unanswered request or an undecodable reply
+   * fails, so that screens can tell a wrong password from a failed connection.
    */
   static async loginUser(email: string, password: string): Promise<boolean> {
-    let token: string
-    try {
-      const reply = await sendRequest({
-        method: 'POST',
-        path: '/api/Account/LoginUser',
-        headers: { ...CONTENT_TYPE_JSON, ...storedDeviceIdentifierHeader() },
-        body: JSON.stringify({ Email: email, Password: password }),
-        timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
-      })
-      if (reply.status !== 200) return false
-      const members = Object.values(decodeJsonObject(reply.body))
-      if (members.length === 0) return false
-      // The service names its token member freely; the first member is the token.
-      const first = members[0]
-      if (typeof first !== 'string') return false
-      token = first
-    } catch {
-      return false
-    }
+    const reply = await sendRequest({
+      method: 'POST',
+      path: '/api/Account/LoginUser',
+      headers: { ...CONTENT_TYPE_JSON, ...storedDeviceIdentifierHeader() },
+      body: JSON.stringify({ Email: email, Password: password }),
+      timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+    })
+    if (reply.status !== 200) return false
+    const members = Object.values(decodeJsonObject(reply.body))
+    if (members.length === 0) return false
+    // The service names its token member freely; the first member is the token.
+    const token = members[0]
+    if (typeof token !== 'string') throw new TypeError('The access token is not a JSON string')
     GlobalSingleton.accesstoken = token
     GlobalSingleton.isLoggedIn = true
     try {
@@ -86,26 +81,22 @@ export class AccountManager {
   }
 
   /**
-   * The service's verdict at start. Any other answer than a decodable 200, an unanswered
-   * request included, gives the record with every field absent.
+   * The service's verdict at start. Another status than 200 gives the record with every field
+   * absent; an unanswered request or an undecodable reply fails.
    */
   static async getStartupChecks(languageCode: string): Promise<StartupChecks> {
-    try {
-      const deviceIdentifier = await currentDeviceIdentifier()
-      const reply = await sendRequest({
-        method: 'GET',
-        path: withQuery('/api/Account/StartupChecks', [
-          ['deviceIdentifier', deviceIdentifier],
-          ['languageCode', languageCode],
-        ]),
-        headers: { ...ACCEPT_JSON },
-        timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
-      })
-      if (reply.status !== 200) return new StartupChecks()
-      return StartupChecks.fromJson(decodeJsonObject(reply.body))
-    } catch {
-      return new StartupChecks()
-    }
+    const deviceIdentifier = await currentDeviceIdentifier()
+    const reply = await sendRequest({
+      method: 'GET',
+      path: withQuery('/api/Account/StartupChecks', [
+        ['deviceIdentifier', deviceIdentifier],
+        ['languageCode', languageCode],
+      ]),
+      headers: { ...ACCEPT_JSON },
+      timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+    })
+    if (reply.status !== 200) return new StartupChecks()
+    return StartupChecks.fromJson(decodeJsonObject(reply.body))
   }
 
   /** Registers the push token with the service; every failure gives false. */
@@ -157,19 +148,15 @@ export class AccountManager {
     throw new ServiceException(UNEXPECTED_STATUS_MESSAGE)
   }
 
-  /** Whether the service accepts the token; every failure, an unanswered request too, is false. */
+  /** Whether the service accepts the token; an unanswered request fails. */
   static async isValidAccessToken(token: string | null | undefined): Promise<boolean> {
-    try {
-      const reply = await sendRequest({
-        method: 'GET',
-        path: '/api/Account/IsValidToken',
-        headers: { ...ACCEPT_JSON, ...authorizationHeader(token) },
-        timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
-      })
-      return reply.status === 200
-    } catch {
-      return false
-    }
+    const reply = await sendRequest({
+      method: 'GET',
+      path: '/api/Account/IsValidToken',
+      headers: { ...ACCEPT_JSON, ...authorizationHeader(token) },
+      timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+    })
+    return reply.status === 200
   }
 
   static async updateDevicePosition(latitude: number, longitude: number): Promise<boolean> {
