@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'dist-e2e*/**',
       'node_modules/*',
       '.expo/*',
       'playwright-report/*',

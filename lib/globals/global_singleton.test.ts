@@ -42,6 +42,7 @@ describe('GlobalSingleton', () => {
       isLoggedIn: false,
       post: undefined,
       foundPost: undefined,
+      hasHandledStartLink: false,
       editPost: undefined,
       languageCode: undefined,
       missingPetPosts: [],
