@@ -187,7 +187,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
       email,
       password: hashPassword(password),
       isAdmin: false,
-      suspendedReason: null,
+      isSuspended: false,
     })
     return json({ result: 'registered' })
   })

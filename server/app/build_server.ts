@@ -3,8 +3,12 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 
 import { accountRoutes } from './account_routes'
+import { adminRoutes } from './admin_routes'
+import { blobRoutes } from './blob_routes'
 import { controlRoutes } from './control_routes'
 import { HttpError } from './input'
+import { MAX_PICTURES_PER_POST } from './post_bodies'
+import { postRoutes } from './post_routes'
 import { Service } from './service'
 import { resolveSettings, type ServerOptions } from './settings'
 
@@ -20,7 +24,7 @@ export const ALLOWED_HEADERS = [
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
-export const MAX_PICTURES_PER_UPLOAD = 6
+export const MAX_PICTURES_PER_UPLOAD = MAX_PICTURES_PER_POST
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -81,6 +85,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   accountRoutes(app, service)
+  postRoutes(app, service)
+  adminRoutes(app, service)
+  blobRoutes(app, service)
   if (settings.testMode) controlRoutes(app, service)
   return app
 }

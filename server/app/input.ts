@@ -47,6 +47,26 @@ export class Input {
     return this.source[key] !== undefined && this.source[key] !== null
   }
 
+  /** The key must be sent; null stands for no value. */
+  private sent(key: string) {
+    if (!(key in this.source)) throw badInput(`${this.where}.${key} is missing`)
+  }
+
+  nullableInt(key: string): number | null {
+    this.sent(key)
+    return this.optInt(key)
+  }
+
+  nullableBool(key: string): boolean | null {
+    this.sent(key)
+    return this.optBool(key)
+  }
+
+  nullableText(key: string, maxLength = MAX_TEXT_LENGTH): string | null {
+    this.sent(key)
+    return this.optText(key, maxLength)
+  }
+
   int(key: string): number {
     const value = this.present(key)
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {

@@ -85,7 +85,7 @@ export class Service {
     if (selects(this.state.flags.suspendedDevices, deviceIdentifier)) return fallback
     const userId = findDevice(this.state, deviceIdentifier)?.userId
     if (userId === null || userId === undefined) return undefined
-    return this.state.users.get(userId)?.suspendedReason ?? undefined
+    return this.state.users.get(userId)?.isSuspended ? fallback : undefined
   }
 
   device(identifier: string) {

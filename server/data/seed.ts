@@ -180,14 +180,14 @@ export function seedState(settings: Settings): State {
     email: settings.userEmail,
     password: seededHash(settings.userPassword),
     isAdmin: false,
-    suspendedReason: null,
+    isSuspended: false,
   })
   users.set(SEED_ADMIN_ID, {
     userId: SEED_ADMIN_ID,
     email: settings.adminEmail,
     password: seededHash(settings.adminPassword),
     isAdmin: true,
-    suspendedReason: null,
+    isSuspended: false,
   })
   COMMUNITY_USERS.forEach((email, index) => {
     // These accounts only own posts; nobody can log in as them.
@@ -196,7 +196,7 @@ export function seedState(settings: Settings): State {
       email,
       password: null,
       isAdmin: false,
-      suspendedReason: null,
+      isSuspended: false,
     })
   })
 

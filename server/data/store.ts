@@ -7,8 +7,7 @@ export type User = {
   email: string
   password: PasswordHash | null
   isAdmin: boolean
-  /** Set while the account is suspended. */
-  suspendedReason: string | null
+  isSuspended: boolean
 }
 
 export type Device = {
