@@ -8,7 +8,9 @@ import type {
 
 // web only: expo-location answers through the browser's geolocation. A refusal there can be
 // asked again (the browser decides whether it prompts), so it never counts as final.
-export function permissionOf(response: ExpoLocation.LocationPermissionResponse): LocationPermission {
+export function permissionOf(
+  response: ExpoLocation.LocationPermissionResponse,
+): LocationPermission {
   return response.status === ExpoLocation.PermissionStatus.GRANTED ? 'granted' : 'denied'
 }
 
