@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native'
 
+import type { Post } from '../models/post'
+
 /**
  * Every screen of the stack by name, with its parameters. "/" shows the home screen that the root
  * component chooses at that moment. Screens that are not built yet render an empty page.
@@ -11,7 +13,7 @@ export type RootStackParamList = {
   LoginPage: { fromCreatePost?: boolean } | undefined
   RegisterPage: undefined
   CreatePostMainPage: undefined
-  PostInfoPage: { post: object; showShareDialog?: boolean; showFollowDialog?: boolean }
+  PostInfoPage: { post: Post; askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean }
   PicturePreviewPage: { imageUrl: string }
   SettingsPage: undefined
   ContactPage: undefined
