@@ -23,17 +23,17 @@ export type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number]
 const LANGUAGE_FILES: Record<SupportedLanguageCode, () => unknown> = {
   en: () => require('./assets/lang/en.json'),
   sv: () => require('./assets/lang/sv.json'),
-  ar: () => require('./assets/lang/en.json'),
-  bn: () => require('./assets/lang/en.json'),
+  ar: () => require('./assets/lang/ar.json'),
+  bn: () => require('./assets/lang/bn.json'),
   de: () => require('./assets/lang/de.json'),
   es: () => require('./assets/lang/es.json'),
   fr: () => require('./assets/lang/fr.json'),
-  hi: () => require('./assets/lang/en.json'),
+  hi: () => require('./assets/lang/hi.json'),
   id: () => require('./assets/lang/id.json'),
   pt: () => require('./assets/lang/pt.json'),
-  th: () => require('./assets/lang/en.json'),
-  tr: () => require('./assets/lang/en.json'),
-  vi: () => require('./assets/lang/en.json'),
+  th: () => require('./assets/lang/th.json'),
+  tr: () => require('./assets/lang/tr.json'),
+  vi: () => require('./assets/lang/vi.json'),
   ms: () => require('./assets/lang/ms.json'),
 }
 

@@ -1,6 +1,8 @@
 import fs from 'fs'
 import path from 'path'
 
+import { AppLocalizations } from '../../app_localizations'
+
 // Every key a screen of the app looks up, by the screen that shows it.
 const REQUIRED_KEYS = [
   // shared by many screens
@@ -315,12 +317,10 @@ test('English has every key the screens look up, and no other', () => {
 
 test('no other language file lies in the folder', () => {
   const files = fs.readdirSync(__dirname).filter((name) => name.endsWith('.json'))
-  expect(files.sort()).toEqual(
-    ['en', 'sv', 'de', 'es', 'fr', 'id', 'pt', 'ms'].map((c) => `${c}.json`).sort(),
-  )
+  expect(files.sort()).toEqual(AppLocalizations.supportedLanguageCodes.map((c) => `${c}.json`).sort())
 })
 
-describe.each([['en'], ['sv'], ['de'], ['es'], ['fr'], ['id'], ['pt'], ['ms']])('%s.json', (code) => {
+describe.each(AppLocalizations.supportedLanguageCodes.map((code) => [code]))('%s.json', (code) => {
   const file = readLanguageFile(code)
 
   test('holds every key of en.json, and no other', () => {
