@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react'
 
 import type { RouteName } from '../globals/navigation'
+import { LoginPage } from './account/login_page'
+import { RegisterPage } from './account/register_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
+import { PostInfoPage } from './post_info/post_info_page'
 
 function placeholder(name: string): ComponentType {
   function Placeholder() {
@@ -16,10 +19,10 @@ function placeholder(name: string): ComponentType {
 export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   RootPage: placeholder('RootPage'),
   InformationPage,
-  LoginPage: placeholder('LoginPage'),
-  RegisterPage: placeholder('RegisterPage'),
+  LoginPage,
+  RegisterPage,
   CreatePostMainPage: placeholder('CreatePostMainPage'),
-  PostInfoPage: placeholder('PostInfoPage'),
+  PostInfoPage,
   PicturePreviewPage: placeholder('PicturePreviewPage'),
   SettingsPage: placeholder('SettingsPage'),
   ContactPage: placeholder('ContactPage'),
