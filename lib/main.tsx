@@ -18,7 +18,7 @@ import { AppLocalizations } from './app_localizations'
 import { GlobalSingleton } from './globals/global_singleton'
 import { navigationRef, type RootStackParamList } from './globals/navigation'
 import { IS_IOS, IS_WEB } from './globals/platform'
-import { SlideRightToLeft } from './helpers/animation_helper'
+import { AnimateGrow, SlideRightToLeft } from './helpers/animation_helper'
 import { chooseHome, resolveLanguage } from './home_choice'
 import { initApp } from './init_app'
 import { InformationPage } from './pages/information_page'
@@ -115,7 +115,7 @@ export function MyApp() {
                     initialRouteName="/"
                     screenOptions={{
                       headerShown: false,
-                      cardStyleInterpolator: SlideRightToLeft.cardStyleInterpolator,
+                      ...SlideRightToLeft,
                       // web only: without this the stack skips its transitions.
                       ...(IS_WEB ? { animation: 'default' as const } : null),
                     }}
@@ -126,6 +126,7 @@ export function MyApp() {
                         key={name}
                         name={name as keyof RootStackParamList}
                         component={component}
+                        options={name === 'CreatePostMainPage' ? AnimateGrow : undefined}
                       />
                     ))}
                   </Stack.Navigator>

@@ -12,9 +12,9 @@ import {
 } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { Theme } from '../globals/theme'
 import { AppText } from './app_text'
 
-const PRIMARY = '#EC407A'
 const MAX_CONTENT_WIDTH = 600
 
 type Props = {
@@ -97,7 +97,13 @@ type IconButtonProps = {
 }
 
 /** A bar icon in the primary colour. */
-export function IconButton({ name, label, onPress, color = PRIMARY, testID }: IconButtonProps) {
+export function IconButton({
+  name,
+  label,
+  onPress,
+  color = Theme.primary,
+  testID,
+}: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -113,12 +119,17 @@ export function IconButton({ name, label, onPress, color = PRIMARY, testID }: Ic
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Theme.white },
+  bar: { backgroundColor: Theme.white },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   barSpacer: { width: 12 },
   titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
-  title: { color: '#000000', fontSize: 19, fontWeight: '400', fontFamily: 'Montserrat' },
+  title: {
+    color: Theme.titleText,
+    fontSize: Theme.titleSize,
+    fontWeight: '400',
+    fontFamily: Theme.fontFamily,
+  },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { padding: 12 },
   content: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
