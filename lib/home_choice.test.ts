@@ -1,3 +1,4 @@
+import { AppLocalizations } from './app_localizations'
 import { chooseHome, isBlocked, resolveLanguage } from './home_choice'
 import type { StartupChecks } from './models/startup_checks'
 
