@@ -29,6 +29,8 @@ export type GlobalSingletonState = {
   hasInitReviewMethod: boolean
   showAllPostsAdAdmin: boolean
   hasInitializedPushNotificationToken: boolean
+  /** The link that started the app has been looked at in this run. */
+  hasHandledStartLink: boolean
 }
 
 function initialState(): GlobalSingletonState {
@@ -50,6 +52,7 @@ function initialState(): GlobalSingletonState {
     hasInitReviewMethod: false,
     showAllPostsAdAdmin: false,
     hasInitializedPushNotificationToken: false,
+    hasHandledStartLink: false,
   }
 }
 

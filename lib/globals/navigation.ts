@@ -15,7 +15,8 @@ export type RootStackParamList = {
   CreatePostMainPage: undefined
   PostInfoPage: { post: Post; askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean }
   PicturePreviewPage: { imageUrl: string }
-  SettingsPage: undefined
+  /** `onLogout` is the user's own posts screen's log-out, run after the account is deleted. */
+  SettingsPage: { onLogout?: () => Promise<void> } | undefined
   ContactPage: undefined
   ContactPostOwnerPage: { post: object }
   EditPostPage: { post: object }

@@ -5,7 +5,9 @@ import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
+import { IntroPage } from './intro_page/intro_page'
 import { PostInfoPage } from './post_info/post_info_page'
+import { RootPage } from './root_page/root_page'
 
 function placeholder(name: string): ComponentType {
   function Placeholder() {
@@ -17,7 +19,7 @@ function placeholder(name: string): ComponentType {
 
 /** The screens of the stack other than the home route "/". */
 export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
-  RootPage: placeholder('RootPage'),
+  RootPage,
   InformationPage,
   LoginPage,
   RegisterPage,
@@ -33,6 +35,6 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
 }
 
-/** Home screens that this build does not have yet. */
-export const IntroPagePlaceholder = placeholder('IntroPage')
-export const RootPagePlaceholder = routes.RootPage
+/** The home screens of a first open and of every later one. */
+export const IntroPagePlaceholder = IntroPage
+export const RootPagePlaceholder = RootPage

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native'
+import { Drawer } from 'react-native-drawer-layout'
+
+import { AppLocalizations } from '../../app_localizations'
+import { GlobalSingleton } from '../../globals/global_singleton'
+import { Theme } from '../../globals/theme'
+import { useGlobalVersion } from '../../globals/use_global_version'
+import type { Post } from '../../models/post'
+import { AppText } from '../../widgets/app_text'
+import { FeedLoadSpinner } from '../../widgets/feed_load_spinner'
+import { IconButton, PageShell } from '../../widgets/page_shell'
+import { SinglePost } from '../../widgets/post_card'
+import { PullToRefreshList } from '../../widgets/pull_to_refresh'
+import { StartPageDrawer } from '../../widgets/side_menu'
+import { MePageState } from './my_posts_state'
+
+type Props = {
+  /** Counts re-taps of the my-posts tab; each new value brings the list back to the top. */
+  scrollToTop: number
+}
+
+/** The posts the logged-in user created, with the side menu. */
+export function MePage({ scrollToTop }: Props) {
+  const [, render] = useReducer((count: number) => count + 1, 0)
+  const [state] = useState(() => new MePageState(render))
+  const [menuOpen, setMenuOpen] = useState(false)
+  const list = useRef<FlatList<Post>>(null)
+  const { height } = useWindowDimensions()
+  useGlobalVersion()
+
+  useEffect(() => {
+    state.mount()
+    return () => state.dispose()
+  }, [state])
+
+  // After every render: the step that ends a load.
+  useEffect(() => {
+    state.afterRender()
+  })
+
+  useEffect(() => {
+    if (scrollToTop === 0) return
+    list.current?.scrollToOffset({ offset: 0, animated: true })
+  }, [scrollToTop])
+
+  const logout = useCallback(() => state.logout(), [state])
+  const posts = GlobalSingleton.myPetPosts
+
+  let body
+  if (posts.length > 0) {
+    body = (
+      <PullToRefreshList
+        listRef={list}
+        testID="my_posts_list"
+        data={posts}
+        keyExtractor={(post, index) => `${post.postId ?? 'none'}_${index}`}
+        renderItem={({ item }) => <SinglePost post={item} />}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent
+          state.onScroll({
+            contentHeight: contentSize.height,
+            viewportHeight: layoutMeasurement.height,
+            offset: contentOffset.y,
+          })
+        }}
+        ListFooterComponent={
+          state.loading ? <FeedLoadSpinner topPadding={25} bottomPadding={150} /> : null
+        }
+        onRefresh={() => state.pullToRefresh()}
+      />
+    )
+  } else if (state.showMessage) {
+    body = (
+      <PullToRefreshList
+        listRef={list}
+        testID="my_posts_empty"
+        data={[] as Post[]}
+        renderItem={() => null}
+        ListEmptyComponent={
+          <View>
+            <AppText style={styles.message} testID="my_posts_message">
+              {AppLocalizations.translate(state.messageKey)}
+            </AppText>
+            {/* Room below the text, so the short view can still be pulled. */}
+            <View style={{ height: Math.max(height - 200, 0) }} />
+          </View>
+        }
+        onRefresh={() => state.pullToRefresh()}
+      />
+    )
+  } else {
+    body = <FeedLoadSpinner topPadding={50} bottomPadding={150} />
+  }
+
+  return (
+    <Drawer
+      open={menuOpen}
+      onOpen={() => setMenuOpen(true)}
+      onClose={() => setMenuOpen(false)}
+      renderDrawerContent={() => (
+        <StartPageDrawer onLogout={logout} onClose={() => setMenuOpen(false)} />
+      )}
+    >
+      <PageShell
+        title={AppLocalizations.translate('me_page_my_posts')}
+        showBack={false}
+        style={styles.shell}
+        barStyle={styles.bar}
+        leading={
+          <IconButton
+            name="menu"
+            label="menu"
+            testID="my_posts_menu_button"
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
+        {body}
+      </PageShell>
+    </Drawer>
+  )
+}
+
+const styles = StyleSheet.create({
+  // The root screen's bottom bar sits below and keeps the bottom inset itself.
+  shell: { paddingBottom: 0 },
+  bar: {
+    elevation: 2,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  message: { marginTop: 15, color: 'grey', textAlign: 'center', fontSize: Theme.normalTextSize },
+})

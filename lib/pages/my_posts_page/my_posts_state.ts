@@ -1,0 +1,191 @@
+import { AppLocalizations } from '../../app_localizations'
+import {
+  appendPage,
+  emptyAfterLogout,
+  emptyCachedPosts,
+  GlobalSingleton,
+} from '../../globals/global_singleton'
+import { SnackBarHelper } from '../../helpers/snackbar_helper'
+import { PostManager } from '../../managers/post_manager'
+import { SecureStore } from '../../platform/secure_store'
+
+/** The next page is asked for once the list is scrolled to within this distance of its end. */
+export const PAGING_DISTANCE = 500
+/** How long a failed load keeps the list from loading again (unless the screen changes). */
+export const FAILED_LOAD_HOLD_MS = 7000
+
+/**
+ * The logic of the user's own posts. The screen renders from it and calls `afterRender` after
+ * every render of its own; `setState` changes it and asks for a render while the screen is shown.
+ */
+export class MePageState {
+  /** No list: a message shows in its place (else a spinner). */
+  showMessage = false
+  /** The last load failed while the list was empty. */
+  loadError = false
+  /** The user was found logged out; it stays so while the screen lives. */
+  loggedOut = false
+  /** A load runs, or its result is still being settled. */
+  loading = false
+  /** The last load failed and its notification bar is still to be shown. */
+  loadFailed = false
+  /** A load has ended and the step after the next render is due. */
+  loadFinished = false
+  /** Further pages may be asked for; false after an empty page. */
+  pagingAllowed = true
+  /** Counts this screen's own state changes; re-renders from above leave it alone. */
+  version = 0
+  private holdVersion: number | undefined
+  private holdTimer: ReturnType<typeof setTimeout> | undefined
+  private mounted = false
+  private initialized = false
+
+  constructor(private readonly render: () => void) {}
+
+  setState(change?: () => void): void {
+    change?.()
+    if (!this.mounted) return
+    this.version += 1
+    this.render()
+  }
+
+  mount(): void {
+    this.mounted = true
+    if (this.initialized) return
+    this.initialized = true
+    if (GlobalSingleton.myPetPosts.length === 0 && GlobalSingleton.isLoggedIn) {
+      void this.loadPosts(0)
+    } else if (!GlobalSingleton.isLoggedIn) {
+      this.setState(() => {
+        this.showMessage = true
+        this.loggedOut = true
+        this.loadFinished = true
+      })
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false
+    clearTimeout(this.holdTimer)
+    this.holdTimer = undefined
+  }
+
+  /** The text in place of an empty list. */
+  get messageKey(): string {
+    if (this.loadError) return 'standard_error_message'
+    if (this.loggedOut) return 'me_page_login_to_see_posts'
+    return 'me_page_no_posts_created'
+  }
+
+  async loadPosts(
+    rowNumber: number,
+    { resetAllowedToLoadMorePosts = false }: { resetAllowedToLoadMorePosts?: boolean } = {},
+  ): Promise<void> {
+    if (resetAllowedToLoadMorePosts) this.pagingAllowed = true
+    if (this.loading || !this.pagingAllowed) return
+    if (rowNumber === 0) emptyCachedPosts('mine')
+    this.setState(() => {
+      this.loading = true
+    })
+    let page
+    try {
+      page = await PostManager.getPosts(false, 0.0, 0.0, rowNumber, 'mine')
+    } catch {
+      if (GlobalSingleton.myPetPosts.length === 0) {
+        this.showMessage = true
+        this.loadError = true
+      }
+      this.setState(() => {
+        this.loadFinished = true
+        this.loadFailed = true
+      })
+      return
+    }
+    this.loadError = false
+    if (page.length > 0) {
+      this.showMessage = false
+      appendPage('mine', page)
+    } else {
+      this.pagingAllowed = false
+      if (rowNumber === 0) this.showMessage = true
+    }
+    this.setState(() => {
+      this.loadFinished = true
+    })
+  }
+
+  /**
+   * The step after a load. After a failure it shows the error bar and keeps `loading` set for
+   * 7 s, or until this screen's own next state change, whichever comes first.
+   */
+  afterRender(): void {
+    if (!this.mounted || !this.loadFinished) return
+    if (this.loadFailed) {
+      this.loadFailed = false
+      void SnackBarHelper.showMessageBarTop({
+        message: AppLocalizations.translate('standard_error_message'),
+      })
+      this.holdVersion = this.version
+      this.holdTimer = setTimeout(() => {
+        this.holdTimer = undefined
+        this.holdVersion = undefined
+        this.setState(() => {
+          this.loadFinished = false
+          this.loading = false
+        })
+      }, FAILED_LOAD_HOLD_MS)
+      return
+    }
+    // A render that this screen did not cause leaves the hold as it is.
+    if (this.holdVersion !== undefined && this.holdVersion === this.version) return
+    clearTimeout(this.holdTimer)
+    this.holdTimer = undefined
+    this.holdVersion = undefined
+    this.setState(() => {
+      this.loadFinished = false
+      this.loading = false
+    })
+  }
+
+  onScroll(metrics: { contentHeight: number; viewportHeight: number; offset: number }): void {
+    const distance = metrics.contentHeight - metrics.viewportHeight - metrics.offset
+    if (Number.isNaN(distance) || distance > PAGING_DISTANCE) return
+    const held = GlobalSingleton.myPetPosts.length
+    if (held === 0) return
+    void this.loadPosts(held)
+  }
+
+  /** Pull to refresh: the first page again, for a logged-in user only. */
+  async pullToRefresh(): Promise<void> {
+    if (!GlobalSingleton.isLoggedIn) return
+    await this.loadPosts(0, { resetAllowedToLoadMorePosts: true })
+  }
+
+  async refreshMePage(): Promise<void> {
+    if (GlobalSingleton.isLoggedIn) {
+      await this.loadPosts(0, { resetAllowedToLoadMorePosts: true })
+    } else {
+      this.showMessage = true
+      this.loggedOut = true
+    }
+    this.setState()
+  }
+
+  /**
+   * The local log-out: nothing is sent to the service. The stored password goes with the token,
+   * or the next start-up would log the user back in; the e-mail address stays for the forms.
+   */
+  async logout(): Promise<void> {
+    GlobalSingleton.accesstoken = undefined
+    GlobalSingleton.isLoggedIn = false
+    emptyAfterLogout()
+    for (const key of ['access_token', 'password']) {
+      try {
+        await SecureStore.delete(key)
+      } catch {
+        // The log-in state is already cleared here; the screen still shows the log-in hint.
+      }
+    }
+    void this.refreshMePage()
+  }
+}

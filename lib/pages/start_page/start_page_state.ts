@@ -1,0 +1,467 @@
+import { AppLocalizations } from '../../app_localizations'
+import {
+  appendPage,
+  cachedPosts,
+  emptyCachedPosts,
+  GlobalSingleton,
+} from '../../globals/global_singleton'
+import { DialogHelper } from '../../helpers/dialog_helper'
+import { LocationHelper } from '../../helpers/location_helper'
+import { SnackBarHelper } from '../../helpers/snackbar_helper'
+import { PostManager } from '../../managers/post_manager'
+import { CustomLocaton } from '../../models/custom_locaton'
+import type { Post } from '../../models/post'
+import { Preferences } from '../../platform/preferences'
+
+export type FeedKind = 'missing' | 'found' | 'following'
+
+/** The tabs of the start screen, in their order. */
+export const FEED_KINDS: readonly FeedKind[] = ['missing', 'found', 'following']
+
+/** The next page is asked for once the list is scrolled to within this distance of its end. */
+export const PAGING_DISTANCE = 500
+/** How long a failed load keeps its feed from loading again (unless the screen changes). */
+export const FAILED_LOAD_HOLD_MS = 7000
+
+export const PREFERENCE_KEYS = {
+  staticLatitude: 'staticLatitude',
+  staticLongitude: 'staticLongitude',
+  showFoundInformationMessage: 'showFoundInformationMessage',
+  hasBeenAskedToReportPetOnFirstOpen: 'hasBeenAskedToReportPetOnFirstOpen',
+  showAllPostsAdmin: 'showAllPostsAdmin',
+} as const
+
+const GO_TO_CREATE_POST_PAGE = 'go_to_create_post_page'
+
+/** The flags each feed keeps. */
+export class FeedFlags {
+  /** A load runs; no other load of this feed starts. */
+  isLoading = false
+  /** The next page may be asked for; false after an empty page. */
+  allowedToLoadMore = true
+  /** The first page came back empty, or a load failed while the list was empty. */
+  noPostsFound = false
+  /** The last load failed while the list was empty. */
+  loadFailed = false
+  /** A load has ended; its finishing step runs after the next render. */
+  loadFinished = false
+  /** The ended load failed; the finishing step shows the error bar. */
+  showLoadError = false
+  /** While a failed load holds the feed: the state version at which the hold began. */
+  holdVersion: number | undefined = undefined
+  holdTimer: ReturnType<typeof setTimeout> | undefined = undefined
+}
+
+export type LoadRequest = { rowNumber: number; reset?: boolean }
+
+type Coordinates = { hasStaticCoordinates: boolean; latitude: number; longitude: number }
+
+function hasCoordinates(location: CustomLocaton | undefined): location is CustomLocaton & {
+  latitude: number
+  longitude: number
+} {
+  return location?.latitude != null && location.longitude != null
+}
+
+/**
+ * All of the start screen's feed logic. The screen renders from it and calls `afterRender` after
+ * every render of its own; `setState` changes it and asks for a render while the screen is shown.
+ */
+export class StartPageState {
+  readonly feeds: Record<FeedKind, FeedFlags> = {
+    missing: new FeedFlags(),
+    found: new FeedFlags(),
+    following: new FeedFlags(),
+  }
+  staticLatitude: number | undefined
+  staticLongitude: number | undefined
+  currentLocation = new CustomLocaton()
+  foundTabLocation: CustomLocaton | undefined
+  hasOpenedFoundTab = false
+  hasOpenedFollowingTab = false
+  selectedIndex = 0
+  /** Counts this screen's own state changes; re-renders from above leave it alone. */
+  version = 0
+  // Offers wait here until a render finds them due; they are cleared when they fire.
+  private shouldAskToReportPet = false
+  private shouldShowFoundInformationMessage = false
+  private mounted = false
+  private initialized = false
+
+  constructor(private readonly render: () => void) {}
+
+  get selectedKind(): FeedKind {
+    return FEED_KINDS[this.selectedIndex] ?? 'missing'
+  }
+
+  get isShown(): boolean {
+    return this.mounted
+  }
+
+  /** The missing feed's position is not a fresh device fix: its tab asks for the location. */
+  get isLocationAllowed(): boolean {
+    return this.currentLocation.gpsAllowed !== false
+  }
+
+  setState(change?: () => void): void {
+    change?.()
+    if (!this.mounted) return
+    this.version += 1
+    this.render()
+  }
+
+  /** The screen appeared: the first-use checks and, unless it is cached, the missing feed. */
+  mount(): void {
+    this.mounted = true
+    if (this.initialized) return
+    this.initialized = true
+    this.showFoundInformationMessageFunction()
+    this.trySetStaticLatLong()
+    if (GlobalSingleton.missingPetPosts.length === 0) {
+      void this.loadMissingPosts({ rowNumber: 0 })
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false
+    for (const kind of FEED_KINDS) {
+      clearTimeout(this.feeds[kind].holdTimer)
+      this.feeds[kind].holdTimer = undefined
+    }
+  }
+
+  trySetStaticLatLong(): void {
+    this.staticLatitude = Preferences.getNumber(PREFERENCE_KEYS.staticLatitude) ?? undefined
+    this.staticLongitude = Preferences.getNumber(PREFERENCE_KEYS.staticLongitude) ?? undefined
+  }
+
+  private get hasStaticPosition(): boolean {
+    return this.staticLatitude != null && this.staticLongitude != null
+  }
+
+  load(kind: FeedKind, request: LoadRequest): Promise<void> {
+    switch (kind) {
+      case 'missing':
+        return this.loadMissingPosts({
+          rowNumber: request.rowNumber,
+          resetAllowedToLoadMoreMissingPosts: request.reset,
+        })
+      case 'found':
+        return this.loadFoundPosts({
+          rowNumber: request.rowNumber,
+          resetAllowedToLoadMoreFoundPosts: request.reset,
+        })
+      case 'following':
+        return this.loadFollowingPosts({
+          rowNumber: request.rowNumber,
+          resetAllowedToLoadMoreFollowingPosts: request.reset,
+        })
+    }
+  }
+
+  async loadMissingPosts({
+    rowNumber,
+    resetAllowedToLoadMoreMissingPosts = false,
+  }: {
+    rowNumber: number
+    resetAllowedToLoadMoreMissingPosts?: boolean
+  }): Promise<void> {
+    const flags = this.feeds.missing
+    if (resetAllowedToLoadMoreMissingPosts) {
+      flags.allowedToLoadMore = true
+      this.trySetStaticLatLong()
+    }
+    if (flags.isLoading || !flags.allowedToLoadMore) return
+
+    if (rowNumber === 0) {
+      let location: CustomLocaton
+      try {
+        location = await LocationHelper.getLocation()
+      } catch {
+        if (this.mounted) LocationHelper.navigateToMissingLocationPermissionPage()
+        return
+      }
+      this.currentLocation = location
+      emptyCachedPosts('missing')
+    } else if (!hasCoordinates(this.currentLocation)) {
+      try {
+        this.currentLocation = await LocationHelper.getLocation()
+      } catch {
+        // Paging tries again at the next scroll near the end.
+        return
+      }
+    }
+    this.setState(() => {
+      flags.isLoading = true
+    })
+
+    // The values read into the state count, even if the position step has just dropped them.
+    const coordinates: Coordinates | undefined = this.hasStaticPosition
+      ? {
+          hasStaticCoordinates: true,
+          latitude: this.staticLatitude as number,
+          longitude: this.staticLongitude as number,
+        }
+      : hasCoordinates(this.currentLocation)
+        ? {
+            hasStaticCoordinates: false,
+            latitude: this.currentLocation.latitude,
+            longitude: this.currentLocation.longitude,
+          }
+        : undefined
+
+    let page: Post[]
+    try {
+      if (coordinates == null) throw new Error('no position to search around')
+      const { hasStaticCoordinates, latitude, longitude } = coordinates
+      if (rowNumber === 0) {
+        // Both are awaited to the end before either result is used.
+        const [posts, topListed] = await Promise.allSettled([
+          PostManager.getPosts(hasStaticCoordinates, latitude, longitude, 0, 'missing'),
+          PostManager.getTopListedPosts(latitude, longitude),
+        ])
+        if (posts.status === 'rejected') throw posts.reason
+        if (topListed.status === 'rejected') throw topListed.reason
+        GlobalSingleton.topListedPosts = topListed.value
+        page = posts.value
+      } else {
+        page = await PostManager.getPosts(
+          hasStaticCoordinates,
+          latitude,
+          longitude,
+          rowNumber,
+          'missing',
+        )
+      }
+    } catch {
+      this.loadFailedStep('missing')
+      return
+    }
+    this.loadSucceededStep('missing', page, rowNumber)
+  }
+
+  async loadFoundPosts({
+    rowNumber,
+    resetAllowedToLoadMoreFoundPosts = false,
+  }: {
+    rowNumber: number
+    resetAllowedToLoadMoreFoundPosts?: boolean
+  }): Promise<void> {
+    const flags = this.feeds.found
+    if (resetAllowedToLoadMoreFoundPosts) flags.allowedToLoadMore = true
+    if (flags.isLoading || !flags.allowedToLoadMore) return
+
+    if (rowNumber === 0) {
+      if (!this.hasStaticPosition) {
+        try {
+          this.foundTabLocation = await LocationHelper.getLocation()
+        } catch {
+          if (this.mounted) LocationHelper.navigateToMissingLocationPermissionPage()
+          return
+        }
+      }
+      emptyCachedPosts('found')
+    }
+    this.setState(() => {
+      flags.isLoading = true
+    })
+
+    const latitude = this.hasStaticPosition ? this.staticLatitude : this.foundTabLocation?.latitude
+    const longitude = this.hasStaticPosition
+      ? this.staticLongitude
+      : this.foundTabLocation?.longitude
+    let page: Post[]
+    try {
+      if (latitude == null || longitude == null) throw new Error('no position to search around')
+      // The found feed never names its position static, even when it is.
+      page = await PostManager.getPosts(false, latitude, longitude, rowNumber, 'found')
+    } catch {
+      this.loadFailedStep('found')
+      return
+    }
+    this.loadSucceededStep('found', page, rowNumber)
+  }
+
+  async loadFollowingPosts({
+    rowNumber,
+    resetAllowedToLoadMoreFollowingPosts = false,
+  }: {
+    rowNumber: number
+    resetAllowedToLoadMoreFollowingPosts?: boolean
+  }): Promise<void> {
+    const flags = this.feeds.following
+    if (resetAllowedToLoadMoreFollowingPosts) flags.allowedToLoadMore = true
+    if (flags.isLoading || !flags.allowedToLoadMore) return
+
+    if (rowNumber === 0) emptyCachedPosts('following')
+    this.setState(() => {
+      flags.isLoading = true
+    })
+
+    let page: Post[]
+    try {
+      page = await PostManager.getPosts(false, 0.0, 0.0, rowNumber, 'following')
+    } catch {
+      this.loadFailedStep('following')
+      return
+    }
+    this.loadSucceededStep('following', page, rowNumber)
+  }
+
+  private loadSucceededStep(kind: FeedKind, page: Post[], rowNumber: number): void {
+    const flags = this.feeds[kind]
+    flags.loadFailed = false
+    if (page.length > 0) {
+      flags.noPostsFound = false
+      appendPage(kind, page)
+      if (kind === 'missing') this.checkAskToReportPetOnFirstOpen()
+    } else {
+      flags.allowedToLoadMore = false
+      if (rowNumber === 0) flags.noPostsFound = true
+    }
+    this.setState(() => {
+      flags.loadFinished = true
+    })
+  }
+
+  private loadFailedStep(kind: FeedKind): void {
+    const flags = this.feeds[kind]
+    if (cachedPosts(kind).length === 0) {
+      flags.noPostsFound = true
+      flags.loadFailed = true
+    }
+    this.setState(() => {
+      flags.loadFinished = true
+      flags.showLoadError = true
+    })
+  }
+
+  /** The scroll position of a tab's list changed. */
+  onScroll(
+    kind: FeedKind,
+    metrics: { contentHeight: number; viewportHeight: number; offset: number },
+  ): void {
+    if (kind !== this.selectedKind) return
+    const distance = metrics.contentHeight - metrics.viewportHeight - metrics.offset
+    if (Number.isNaN(distance) || distance > PAGING_DISTANCE) return
+    const held = cachedPosts(kind).length
+    if (held === 0) return
+    void this.load(kind, { rowNumber: held })
+  }
+
+  _handleTabSelection(index: number): void {
+    if (index === this.selectedIndex) return
+    this.selectedIndex = index
+    if (index === 1 && !this.hasOpenedFoundTab) {
+      this.hasOpenedFoundTab = true
+      void this.loadFoundPosts({ rowNumber: 0 })
+    }
+    if (index === 2 && !this.hasOpenedFollowingTab) {
+      this.hasOpenedFollowingTab = true
+      void this.loadFollowingPosts({ rowNumber: 0 })
+    }
+    this.setState()
+  }
+
+  /** The administrator's switch between all posts and the posts anyone sees. */
+  async toggleShowAllPostsAsAdmin(): Promise<void> {
+    const on = !GlobalSingleton.showAllPostsAdAdmin
+    // Stored either way, so the next start finds the switch as it was left.
+    Preferences.setBool(PREFERENCE_KEYS.showAllPostsAdmin, on).catch(() => {})
+    this.setState(() => {
+      GlobalSingleton.showAllPostsAdAdmin = on
+    })
+    await this.loadMissingPosts({ rowNumber: 0, resetAllowedToLoadMoreMissingPosts: true })
+  }
+
+  showFoundInformationMessageFunction(): void {
+    if (Preferences.getBool(PREFERENCE_KEYS.showFoundInformationMessage) !== true) {
+      this.setState(() => {
+        this.shouldShowFoundInformationMessage = true
+      })
+    }
+  }
+
+  checkAskToReportPetOnFirstOpen(): void {
+    if (Preferences.getBool(PREFERENCE_KEYS.hasBeenAskedToReportPetOnFirstOpen) !== true) {
+      this.setState(() => {
+        this.shouldAskToReportPet = true
+      })
+    }
+  }
+
+  /** The steps that wait for a finished render, in their order. */
+  afterRender(): void {
+    if (!this.mounted) return
+    if (this.shouldShowFoundInformationMessage && this.selectedIndex === 1) {
+      this.shouldShowFoundInformationMessage = false
+      Preferences.setBool(PREFERENCE_KEYS.showFoundInformationMessage, true).catch(() => {})
+      void DialogHelper.showCustomMessageDialog(
+        AppLocalizations.translate('start_page_found_pets'),
+        AppLocalizations.translate('start_page_found_tab_shows'),
+        { okButtonText: AppLocalizations.translate('start_page_got_it') },
+      )
+    }
+    this.finishingStep('missing')
+    if (this.shouldAskToReportPet) {
+      this.shouldAskToReportPet = false
+      Preferences.setBool(PREFERENCE_KEYS.hasBeenAskedToReportPetOnFirstOpen, true).catch(() => {})
+      void this.showReporLostOrFoundPetDialog()
+    }
+    this.finishingStep('found')
+    this.finishingStep('following')
+  }
+
+  /**
+   * Ends a load. After a failure it shows the error bar and holds the feed's loading flag for
+   * 7 s, or until this screen's own next state change, whichever comes first.
+   */
+  private finishingStep(kind: FeedKind): void {
+    const flags = this.feeds[kind]
+    if (!flags.loadFinished) return
+    if (flags.showLoadError) {
+      flags.showLoadError = false
+      void SnackBarHelper.showMessageBarTop({
+        message: AppLocalizations.translate('standard_error_message'),
+      })
+      flags.holdVersion = this.version
+      flags.holdTimer = setTimeout(() => {
+        flags.holdTimer = undefined
+        flags.holdVersion = undefined
+        this.setState(() => {
+          flags.loadFinished = false
+          flags.isLoading = false
+        })
+      }, FAILED_LOAD_HOLD_MS)
+      return
+    }
+    // A render that this screen did not cause leaves the hold as it is.
+    if (flags.holdVersion !== undefined && flags.holdVersion === this.version) return
+    clearTimeout(flags.holdTimer)
+    flags.holdTimer = undefined
+    flags.holdVersion = undefined
+    this.setState(() => {
+      flags.loadFinished = false
+      flags.isLoading = false
+    })
+  }
+
+  async showReporLostOrFoundPetDialog(): Promise<void> {
+    const answer = await DialogHelper.showDialog<string>({
+      title: AppLocalizations.translate('start_page_report_pet_dialog_title'),
+      message: AppLocalizations.translate('start_page_report_pet_dialog_text'),
+      actions: [
+        { label: AppLocalizations.translate('no_caps'), variant: 'text', testID: 'report_pet_no' },
+        {
+          label: AppLocalizations.translate('yes_caps'),
+          variant: 'raised',
+          value: GO_TO_CREATE_POST_PAGE,
+          testID: 'report_pet_yes',
+        },
+      ],
+      barrierDismissible: false,
+      testID: 'report_pet_dialog',
+    })
+    if (answer === GO_TO_CREATE_POST_PAGE) PostManager.goToCreatePostPage()
+  }
+}

@@ -1,0 +1,192 @@
+import type { Ref } from 'react'
+import {
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native'
+
+import { AppLocalizations } from '../../app_localizations'
+import { GlobalSingleton } from '../../globals/global_singleton'
+import { Theme } from '../../globals/theme'
+import { LocationHelper } from '../../helpers/location_helper'
+import type { Post } from '../../models/post'
+import { Preferences } from '../../platform/preferences'
+import { AppText } from '../../widgets/app_text'
+import { FeedLoadSpinner } from '../../widgets/feed_load_spinner'
+import { SinglePost } from '../../widgets/post_card'
+import { PullToRefreshList } from '../../widgets/pull_to_refresh'
+import { TopListedStrip } from '../../widgets/top_listed_strip'
+import { type FeedKind, type LoadRequest, PREFERENCE_KEYS } from './start_page_state'
+
+/** The button of the banner that asks for the location. */
+const ENABLE_LOCATION_LABEL = 'Enable'
+
+const EMPTY_TEXT_KEYS: Record<FeedKind, string> = {
+  missing: 'start_page_no_nearby_posts_missing',
+  found: 'start_page_no_nearby_posts_found',
+  following: 'start_page_no_posts_added_to_favorites',
+}
+
+type Props = {
+  searchView: FeedKind
+  posts: Post[]
+  noPostsFound: boolean
+  isLoading: boolean
+  loadFailed: boolean
+  loadPosts: (request: LoadRequest) => Promise<void>
+  /** False when the missing feed searches around a position that is not a fresh device fix. */
+  isLocationAllowed: boolean
+  listRef: Ref<FlatList<Post>>
+  onScroll: (
+    kind: FeedKind,
+    metrics: { contentHeight: number; viewportHeight: number; offset: number },
+  ) => void
+}
+
+/** One tab of the start screen: its cards, its empty or failed text, or its spinner. */
+export function StartPageTabView({
+  searchView,
+  posts,
+  noPostsFound,
+  isLoading,
+  loadFailed,
+  loadPosts,
+  isLocationAllowed,
+  listRef,
+  onScroll,
+}: Props) {
+  const { height } = useWindowDimensions()
+  const refresh = () => loadPosts({ rowNumber: 0, reset: true })
+
+  if (posts.length > 0) {
+    const showBanner = searchView === 'missing' && !isLocationAllowed
+    const showTopListed = searchView === 'missing' && GlobalSingleton.topListedPosts.length > 0
+    return (
+      <PullToRefreshList
+        listRef={listRef}
+        testID={`feed_list_${searchView}`}
+        data={posts}
+        keyExtractor={(post, index) => `${post.postId ?? `index_${index}`}`}
+        renderItem={({ item }) => <SinglePost post={item} />}
+        scrollEventThrottle={16}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent
+          onScroll(searchView, {
+            contentHeight: contentSize.height,
+            viewportHeight: layoutMeasurement.height,
+            offset: contentOffset.y,
+          })
+        }}
+        ListHeaderComponent={
+          <>
+            {showBanner ? <LocationBanner loadPosts={loadPosts} /> : null}
+            {showTopListed ? <TopListedStrip posts={GlobalSingleton.topListedPosts} /> : null}
+          </>
+        }
+        ListFooterComponent={
+          isLoading ? <FeedLoadSpinner topPadding={25} bottomPadding={150} /> : null
+        }
+        onRefresh={refresh}
+      />
+    )
+  }
+
+  if (noPostsFound) {
+    const text = loadFailed
+      ? AppLocalizations.translate('standard_error_message')
+      : AppLocalizations.translate(EMPTY_TEXT_KEYS[searchView])
+    return (
+      <PullToRefreshList
+        listRef={listRef}
+        testID={`feed_empty_${searchView}`}
+        data={[] as Post[]}
+        renderItem={() => null}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <AppText style={styles.emptyText} testID={`feed_message_${searchView}`}>
+              {text}
+            </AppText>
+            {/* Room below the text, so the short view can still be pulled. */}
+            <View style={{ height: Math.max(height - 200, 0) }} />
+          </View>
+        }
+        onRefresh={refresh}
+      />
+    )
+  }
+
+  return <FeedLoadSpinner topPadding={50} bottomPadding={150} />
+}
+
+function LocationBanner({ loadPosts }: { loadPosts: (request: LoadRequest) => Promise<void> }) {
+  const enable = async () => {
+    if (await LocationHelper.isLocationPermissionGranted()) {
+      // The chosen search position goes only now that the device's own position can replace it.
+      await Promise.all([
+        Preferences.remove(PREFERENCE_KEYS.staticLatitude),
+        Preferences.remove(PREFERENCE_KEYS.staticLongitude),
+      ]).catch(() => {})
+      await loadPosts({ rowNumber: 0, reset: true })
+    } else {
+      await LocationHelper.showGpsDeniedDialog()
+    }
+  }
+  return (
+    <View style={styles.banner} testID="location_banner">
+      <AppText style={styles.bannerTitle}>
+        {AppLocalizations.translate('start_page_enable_location_title')}
+      </AppText>
+      <AppText style={styles.bannerSubtitle}>
+        {AppLocalizations.translate('start_page_enable_location_sub_title')}
+      </AppText>
+      <Pressable
+        role="button"
+        testID="location_banner_enable"
+        onPress={() => void enable()}
+        style={({ pressed }) => [styles.bannerButton, pressed && styles.pressed]}
+      >
+        <AppText style={styles.bannerButtonText}>{ENABLE_LOCATION_LABEL}</AppText>
+      </Pressable>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  empty: { paddingHorizontal: 20 },
+  emptyText: {
+    marginTop: 15,
+    color: 'grey',
+    textAlign: 'center',
+    fontSize: Theme.normalTextSize,
+  },
+  banner: {
+    marginTop: 8,
+    marginHorizontal: 4,
+    marginBottom: 4,
+    padding: 16,
+    borderRadius: 4,
+    backgroundColor: Theme.white,
+    elevation: 5,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bannerTitle: { fontSize: 16, color: Theme.nearBlack },
+  bannerSubtitle: { marginTop: 4, fontSize: Theme.normalTextSize, color: 'rgba(0, 0, 0, 0.6)' },
+  bannerButton: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  pressed: { opacity: 0.7 },
+  bannerButtonText: { color: Theme.primary, fontWeight: '500', fontSize: Theme.normalTextSize },
+})

@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
+
+import { Theme } from '../globals/theme'
+
+type Props = {
+  /** Space above the indicator. */
+  topPadding: number
+  /** Space below it, so the indicator never sits at the very end of a list. */
+  bottomPadding: number
+}
+
+/** The feeds' loading indicator, aligned to the top centre. */
+export function FeedLoadSpinner({ topPadding, bottomPadding }: Props) {
+  return (
+    <View
+      style={[styles.box, { paddingTop: topPadding, paddingBottom: bottomPadding }]}
+      testID="feed_load_spinner"
+    >
+      <ActivityIndicator color={Theme.primary} style={styles.indicator} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'flex-start' },
+  indicator: { width: 24, height: 24 },
+})
