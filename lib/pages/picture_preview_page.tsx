@@ -1,0 +1,56 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
+import { Image, type ImageLoadEventData } from 'expo-image'
+import { useState } from 'react'
+import { Pressable, ScrollView, StyleSheet } from 'react-native'
+
+import type { RootStackParamList } from '../globals/navigation'
+import { Theme } from '../globals/theme'
+import { PageShell } from '../widgets/page_shell'
+
+const LOADING_PICTURE = require('../assets/images/loading_image.png')
+const FADE_IN_MS = 300
+
+/** One picture of a post on a black screen; a tap anywhere closes it. */
+export function PicturePreviewPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PicturePreviewPage'>>()
+  const navigation = useNavigation()
+  // Height per width of the loaded picture; square until it is known.
+  const [ratio, setRatio] = useState(1)
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack()
+  }
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source
+    if (w > 0 && h > 0) setRatio(h / w)
+  }
+
+  return (
+    <PageShell hideBar style={styles.page}>
+      <Pressable style={styles.fill} onPress={close} aria-label="close" testID="picture_preview">
+        <ScrollView contentContainerStyle={styles.centre}>
+          <Pressable onPress={close} testID="picture_preview_picture">
+            <Image
+              testID="picture_preview_image"
+              source={{ uri: params.imageUrl }}
+              placeholder={LOADING_PICTURE}
+              placeholderContentFit="contain"
+              transition={FADE_IN_MS}
+              contentFit="contain"
+              onLoad={onLoad}
+              style={[styles.picture, { aspectRatio: 1 / ratio }]}
+            />
+          </Pressable>
+        </ScrollView>
+      </Pressable>
+    </PageShell>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Theme.black },
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center' },
+  // As wide as the screen, as high as the picture's proportions give.
+  picture: { width: '100%' },
+})
