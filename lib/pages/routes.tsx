@@ -6,6 +6,7 @@ import { RegisterPage } from './account/register_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
 import { IntroPage } from './intro_page/intro_page'
+import { PicturePreviewPage } from './picture_preview_page'
 import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
 
@@ -25,7 +26,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   RegisterPage,
   CreatePostMainPage: placeholder('CreatePostMainPage'),
   PostInfoPage,
-  PicturePreviewPage: placeholder('PicturePreviewPage'),
+  PicturePreviewPage,
   SettingsPage: placeholder('SettingsPage'),
   ContactPage: placeholder('ContactPage'),
   ContactPostOwnerPage: placeholder('ContactPostOwnerPage'),
