@@ -50,7 +50,7 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 /** The options main.ts reads from the environment and the command line. */
 export function optionsFromEnvironment(
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   argv: readonly string[],
 ): { port: number; host: string; options: ServerOptions } {
   const port = Number(env.PORT ?? 5080)
