@@ -37,8 +37,10 @@ export class Service {
 
 /** Marks onboarding as done in the web build's preferences before the app starts. */
 export async function asReturningDevice(page: Page, deviceId = 'e2e-device') {
+  // The web build's own device identifier is the same id, as it would be on a phone.
   await page.addInitScript((id) => {
     window.localStorage.setItem('uniqueDeviceId', JSON.stringify(id))
+    window.localStorage.setItem('tovaretWebDeviceId', id)
   }, deviceId)
 }
 
