@@ -106,13 +106,17 @@ function TopListedCard({
       onPress={onPress}
       style={styles.card}
     >
-      <Animated.View style={[styles.cardContent, { opacity }]}>
+      <Animated.View
+        style={[styles.cardContent, { opacity }]}
+        testID={`top_listed_content_${post.postId}`}
+      >
         <Image
           source={post.imageUrl ? { uri: post.imageUrl } : null}
           recyclingKey={post.imageUrl}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           onLoad={onLoad}
+          testID={`top_listed_image_${post.postId}`}
         />
         <MaterialIcons name="star" size={24} color="#FFC107" style={styles.star} />
         {post.postPageName ? (

@@ -1,0 +1,416 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native'
+
+import { AppLocalizations } from '../../app_localizations'
+import {
+  bumpVersion,
+  GlobalSingleton,
+  resetGlobalSingletonForTests,
+} from '../../globals/global_singleton'
+import { resetDialogsForTests } from '../../helpers/dialog_helper'
+import { resetSnackBarsForTests, SnackBarStore } from '../../helpers/snackbar_helper'
+import { Post } from '../../models/post'
+import { StartupChecks } from '../../models/startup_checks'
+import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
+import { FakeReplies, installFakeFetch, type FakeFetch } from '../../test_support/fake_fetch'
+import {
+  getPostsOf,
+  pageJson,
+  postJson,
+  queryPairs,
+  queryValue,
+  topListedJson,
+} from '../../test_support/feed_fixtures'
+import { fakeLocation } from '../../test_support/fakes/location'
+import { currentRoute, renderPage } from '../../test_support/render_page'
+import { StartPage } from './start_page'
+
+jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
+
+const FIX = { latitude: 59.3293, longitude: 18.0686 }
+const STATIC = { latitude: 55.605, longitude: 13.0038 }
+const ERROR_TEXT = 'Something went wrong. Please try again.'
+
+function StartPageScreen() {
+  return <StartPage scrollToTop={0} />
+}
+
+let fake: FakeFetch
+
+async function setPreferences(values: Record<string, number | boolean>) {
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === 'number') await Preferences.setNumber(key, value)
+    else await Preferences.setBool(key, value)
+  }
+}
+
+/** A returning user who has seen both first-use prompts. */
+async function promptsSeen() {
+  await setPreferences({
+    showFoundInformationMessage: true,
+    hasBeenAskedToReportPetOnFirstOpen: true,
+  })
+}
+
+async function renderStartPage() {
+  const result = await renderPage({ name: '/' }, { screens: { '/': StartPageScreen } })
+  await act(async () => {})
+  return result
+}
+
+function postsCalls(searchView: string) {
+  return fake.calls.filter(getPostsOf(searchView))
+}
+
+function scrollList(kind: string, metrics: { offset: number; content: number; viewport: number }) {
+  return fireEvent.scroll(screen.getByTestId(`feed_list_${kind}`), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: metrics.offset },
+      contentSize: { width: 390, height: metrics.content },
+      layoutMeasurement: { width: 390, height: metrics.viewport },
+    },
+  })
+}
+
+async function refresh(testID: string) {
+  await act(async () => {
+    screen.getByTestId(testID).props.refreshControl.props.onRefresh()
+  })
+}
+
+beforeEach(async () => {
+  jest.restoreAllMocks()
+  resetGlobalSingletonForTests()
+  await AsyncStorage.clear()
+  resetPreferencesForTests()
+  resetDialogsForTests()
+  resetSnackBarsForTests()
+  await Preferences.load()
+  fakeLocation.reset()
+  fakeLocation.fix = FIX
+  AppLocalizations.load('en')
+  GlobalSingleton.languageCode = 'en'
+  GlobalSingleton.showPostsWithinMeters = 50000
+  fake = installFakeFetch()
+  fake.on('/api/Posts/GetTopListedPosts', FakeReplies.json(200, [topListedJson(900)]))
+  fake.on(getPostsOf('missing'), FakeReplies.json(200, []))
+  fake.on(getPostsOf('found'), FakeReplies.json(200, []))
+  fake.on(getPostsOf('following'), FakeReplies.json(200, []))
+})
+
+afterEach(() => {
+  fake.restore()
+  jest.useRealTimers()
+})
+
+describe('the requests of each feed', () => {
+  test('the first page of the missing feed asks around the device fix, with the top-listed posts', async () => {
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    await renderStartPage()
+
+    expect(await screen.findByText('Pet 1')).toBeOnTheScreen()
+    expect(queryPairs(postsCalls('missing')[0])).toEqual([
+      ['rownumber', '0'],
+      ['latitude', '59.3293'],
+      ['longitude', '18.0686'],
+      ['searchView', 'missing'],
+      ['languageCode', 'en'],
+      ['showPostsWithinMeters', '50000.0'],
+      ['hasStaticCoordinates', 'false'],
+      ['getAllPostsAsAdmin', 'false'],
+    ])
+    expect(queryPairs(fake.callsTo('/api/Posts/GetTopListedPosts')[0])).toEqual([
+      ['latitude', '59.3293'],
+      ['longitude', '18.0686'],
+    ])
+    expect(screen.getByText('Highlighted pets')).toBeOnTheScreen()
+    expect(screen.getByTestId('top_listed_card_900')).toBeOnTheScreen()
+  })
+
+  test('with a static search position each feed sends it in its own way', async () => {
+    await promptsSeen()
+    await setPreferences({ staticLatitude: STATIC.latitude, staticLongitude: STATIC.longitude })
+    // No fix: the stored position stays for the later loads too.
+    fakeLocation.fix = 'fails'
+    await renderStartPage()
+    const user = userEvent.setup()
+    await user.press(screen.getByRole('tab', { name: 'Found' }))
+    await user.press(screen.getByRole('tab', { name: 'Following' }))
+    await act(async () => {})
+
+    const sent = (kind: string) => {
+      const call = postsCalls(kind)[0]
+      return ['latitude', 'longitude', 'hasStaticCoordinates'].map((key) => queryValue(call, key))
+    }
+    expect(sent('missing')).toEqual(['55.605', '13.0038', 'true'])
+    expect(sent('found')).toEqual(['55.605', '13.0038', 'false'])
+    expect(sent('following')).toEqual(['0.0', '0.0', 'false'])
+  })
+
+  test('the position read at the start is sent even when the fix then drops it', async () => {
+    await promptsSeen()
+    await setPreferences({ staticLatitude: STATIC.latitude, staticLongitude: STATIC.longitude })
+    await renderStartPage()
+
+    const call = postsCalls('missing')[0]
+    expect(queryValue(call, 'latitude')).toBe('55.605')
+    expect(queryValue(call, 'hasStaticCoordinates')).toBe('true')
+    // The fix succeeded, so the stored position is gone for the next reset.
+    expect(Preferences.getNumber('staticLatitude')).toBeNull()
+  })
+})
+
+describe('paging', () => {
+  test('scrolling to within 500 px of the end asks for the next page; an empty page ends paging', async () => {
+    await promptsSeen()
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.json(200, pageJson(1, 10)))
+    fake.onceOn(getPostsOf('missing', 10), FakeReplies.json(200, pageJson(11, 10)))
+    await renderStartPage()
+    await screen.findByText('Pet 1')
+
+    await scrollList('missing', { offset: 100, content: 3000, viewport: 800 })
+    expect(postsCalls('missing')).toHaveLength(1)
+
+    await scrollList('missing', { offset: 1800, content: 3000, viewport: 800 })
+    await act(async () => {})
+    expect(queryValue(postsCalls('missing')[1], 'rownumber')).toBe('10')
+    expect(GlobalSingleton.missingPetPosts).toHaveLength(20)
+
+    await scrollList('missing', { offset: 5000, content: 6000, viewport: 800 })
+    await act(async () => {})
+    expect(queryValue(postsCalls('missing')[2], 'rownumber')).toBe('20')
+    await scrollList('missing', { offset: 5100, content: 6000, viewport: 800 })
+    await act(async () => {})
+    expect(postsCalls('missing')).toHaveLength(3)
+
+    // Pulling to refresh lets paging run again from the first page.
+    await refresh('feed_list_missing')
+    expect(queryValue(postsCalls('missing')[3], 'rownumber')).toBe('0')
+  })
+
+  test('a page that repeats posts adds only the new ones, in the order of arrival', async () => {
+    await promptsSeen()
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.json(200, pageJson(1, 3)))
+    fake.onceOn(
+      getPostsOf('missing', 3),
+      FakeReplies.json(200, [postJson(3), postJson(5), postJson(2), postJson(4)]),
+    )
+    await renderStartPage()
+    await screen.findByText('Pet 1')
+    await scrollList('missing', { offset: 400, content: 1200, viewport: 800 })
+    await act(async () => {})
+
+    expect(GlobalSingleton.missingPetPosts.map((post) => post.postId)).toEqual([1, 2, 3, 5, 4])
+  })
+
+  test('an empty first page shows the empty text and asks for nothing more', async () => {
+    await promptsSeen()
+    await renderStartPage()
+
+    expect(
+      await screen.findByText('No missing pets have been reported near you.'),
+    ).toBeOnTheScreen()
+    expect(screen.queryByText('Highlighted pets')).not.toBeOnTheScreen()
+    await refresh('feed_empty_missing')
+    expect(postsCalls('missing').map((call) => queryValue(call, 'rownumber'))).toEqual(['0', '0'])
+  })
+})
+
+describe('a failed load', () => {
+  test('shows the error in the tab and in the top bar, and holds the feed for 7 s', async () => {
+    jest.useFakeTimers({ advanceTimers: true })
+    await promptsSeen()
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.status(500))
+    await renderStartPage()
+    await act(() => jest.advanceTimersByTimeAsync(100))
+
+    expect(screen.getByTestId('feed_message_missing')).toHaveTextContent(ERROR_TEXT)
+    expect(SnackBarStore.snapshot().map((bar) => bar.message)).toEqual([ERROR_TEXT])
+
+    // A render from above does not end the hold.
+    await act(async () => bumpVersion())
+    await refresh('feed_empty_missing')
+    expect(postsCalls('missing')).toHaveLength(1)
+
+    await act(() => jest.advanceTimersByTimeAsync(7000))
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.json(200, pageJson(1, 2)))
+    await refresh('feed_empty_missing')
+    await act(() => jest.advanceTimersByTimeAsync(100))
+    expect(postsCalls('missing')).toHaveLength(2)
+    expect(screen.getByText('Pet 1')).toBeOnTheScreen()
+  })
+
+  test("the screen's own next change ends the hold before the 7 s", async () => {
+    jest.useFakeTimers({ advanceTimers: true })
+    await promptsSeen()
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.networkError())
+    await renderStartPage()
+    await act(() => jest.advanceTimersByTimeAsync(100))
+    expect(screen.getByTestId('feed_message_missing')).toHaveTextContent(ERROR_TEXT)
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Found' }))
+    })
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Missing' }))
+    })
+    await act(() => jest.advanceTimersByTimeAsync(100))
+    await refresh('feed_empty_missing')
+    await act(() => jest.advanceTimersByTimeAsync(100))
+    expect(postsCalls('missing')).toHaveLength(2)
+  })
+
+  test('a failed top-listed request fails the whole first page', async () => {
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    fake.on('/api/Posts/GetTopListedPosts', FakeReplies.status(401))
+    await renderStartPage()
+
+    expect(await screen.findByTestId('feed_message_missing')).toHaveTextContent(ERROR_TEXT)
+    expect(GlobalSingleton.missingPetPosts).toHaveLength(0)
+    expect(screen.queryByText('Pet 1')).not.toBeOnTheScreen()
+  })
+
+  test('a later page that fails keeps the cards already listed', async () => {
+    await promptsSeen()
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.json(200, pageJson(1, 3)))
+    fake.onceOn(getPostsOf('missing', 3), FakeReplies.status(503))
+    await renderStartPage()
+    await screen.findByText('Pet 1')
+    await scrollList('missing', { offset: 400, content: 1200, viewport: 800 })
+    await act(async () => {})
+
+    expect(screen.getByText('Pet 3')).toBeOnTheScreen()
+    expect(screen.queryByTestId('feed_message_missing')).not.toBeOnTheScreen()
+    expect(SnackBarStore.snapshot()).toHaveLength(1)
+  })
+
+  test('a position step that fails opens the notice about the location', async () => {
+    await promptsSeen()
+    jest.spyOn(fakeLocation, 'isServiceEnabled').mockRejectedValue(new Error('platform'))
+    await renderStartPage()
+
+    expect(currentRoute()?.name).toBe('InformationPage')
+    expect(postsCalls('missing')).toHaveLength(0)
+  })
+})
+
+describe('first-use prompts', () => {
+  test('the found tab explains itself once, when it is first shown', async () => {
+    await setPreferences({ hasBeenAskedToReportPetOnFirstOpen: true })
+    await renderStartPage()
+    expect(screen.queryByText('Found pets')).not.toBeOnTheScreen()
+
+    const user = userEvent.setup()
+    await user.press(screen.getByRole('tab', { name: 'Found' }))
+    expect(await screen.findByText('Found pets')).toBeOnTheScreen()
+    expect(Preferences.getBool('showFoundInformationMessage')).toBe(true)
+    await user.press(screen.getByText('Got it'))
+    await user.press(screen.getByRole('tab', { name: 'Missing' }))
+    await user.press(screen.getByRole('tab', { name: 'Found' }))
+    expect(screen.queryByText('Found pets')).not.toBeOnTheScreen()
+  })
+
+  test.each([
+    ['YES', 'RegisterPage'],
+    ['NO', '/'],
+  ])('the invitation to report a pet comes once; %s leads to %s', async (button, route) => {
+    await setPreferences({ showFoundInformationMessage: true })
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    await renderStartPage()
+
+    expect(await screen.findByText('Report a pet')).toBeOnTheScreen()
+    expect(Preferences.getBool('hasBeenAskedToReportPetOnFirstOpen')).toBe(true)
+    // A tap outside does not close it.
+    await userEvent.setup().press(screen.getByTestId('dialog_barrier'))
+    expect(screen.getByText('Report a pet')).toBeOnTheScreen()
+    await userEvent.setup().press(screen.getByText(button))
+    expect(screen.queryByText('Report a pet')).not.toBeOnTheScreen()
+    expect(currentRoute()?.name).toBe(route)
+  })
+
+  test('the invitation is not shown after an empty first page', async () => {
+    await setPreferences({ showFoundInformationMessage: true })
+    await renderStartPage()
+    await screen.findByTestId('feed_message_missing')
+    expect(screen.queryByText('Report a pet')).not.toBeOnTheScreen()
+    expect(Preferences.getBool('hasBeenAskedToReportPetOnFirstOpen')).toBeNull()
+  })
+})
+
+describe("the administrator's show-all switch", () => {
+  test.each([
+    [true, false],
+    [false, true],
+  ])('from %s it turns to %s, is stored and reloads the missing feed', async (before, after) => {
+    await promptsSeen()
+    GlobalSingleton.startupChecks = new StartupChecks({ isAdmin: true })
+    GlobalSingleton.showAllPostsAdAdmin = before
+    await renderStartPage()
+
+    await userEvent.setup().press(screen.getByTestId('admin_show_all_switch'))
+    await act(async () => {})
+    expect(GlobalSingleton.showAllPostsAdAdmin).toBe(after)
+    expect(Preferences.getBool('showAllPostsAdmin')).toBe(after)
+    const calls = postsCalls('missing')
+    expect(calls).toHaveLength(2)
+    expect(queryValue(calls[1], 'getAllPostsAsAdmin')).toBe(String(after))
+  })
+
+  test('someone who is no administrator sees no switch', async () => {
+    await promptsSeen()
+    GlobalSingleton.startupChecks = new StartupChecks({ isAdmin: false })
+    await renderStartPage()
+    expect(screen.queryByTestId('admin_show_all_switch')).not.toBeOnTheScreen()
+  })
+})
+
+describe('cached feeds', () => {
+  test('a cached missing feed is shown without a request; the found tab still loads', async () => {
+    await promptsSeen()
+    GlobalSingleton.missingPetPosts = [Post.fromJson(postJson(7))]
+    await renderStartPage()
+
+    expect(screen.getByText('Pet 7')).toBeOnTheScreen()
+    expect(fake.calls).toHaveLength(0)
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Found' }))
+    await act(async () => {})
+    expect(postsCalls('found')).toHaveLength(1)
+  })
+})
+
+describe('the location banner', () => {
+  async function withoutFix() {
+    await promptsSeen()
+    await setPreferences({ staticLatitude: STATIC.latitude, staticLongitude: STATIC.longitude })
+    fakeLocation.fix = 'fails'
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    await renderStartPage()
+    return within(await screen.findByTestId('location_banner'))
+  }
+
+  test('with the permission granted the search position goes and the feed reloads from the fix', async () => {
+    const banner = await withoutFix()
+    fakeLocation.fix = FIX
+    await userEvent.setup().press(banner.getByText('Enable'))
+    await act(async () => {})
+
+    expect(Preferences.getNumber('staticLatitude')).toBeNull()
+    const reload = postsCalls('missing')[1]
+    expect(queryValue(reload, 'latitude')).toBe('59.3293')
+    expect(queryValue(reload, 'hasStaticCoordinates')).toBe('false')
+    expect(screen.queryByTestId('location_banner')).not.toBeOnTheScreen()
+  })
+
+  test('a refusal keeps the chosen position and explains the permission', async () => {
+    const banner = await withoutFix()
+    fakeLocation.permissionState = 'denied'
+    fakeLocation.permissionAnswer = 'denied'
+    await userEvent.setup().press(banner.getByText('Enable'))
+
+    expect(await screen.findByText('Location required')).toBeOnTheScreen()
+    expect(Preferences.getNumber('staticLatitude')).toBe(STATIC.latitude)
+    expect(postsCalls('missing')).toHaveLength(1)
+  })
+})

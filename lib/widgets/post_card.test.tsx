@@ -1,0 +1,77 @@
+import { screen, userEvent } from '@testing-library/react-native'
+import { Dimensions } from 'react-native'
+
+import { AppLocalizations } from '../app_localizations'
+import { Post } from '../models/post'
+import { postJson } from '../test_support/feed_fixtures'
+import { currentRoute, renderPage } from '../test_support/render_page'
+import { SinglePost } from './post_card'
+
+const picture = (width: number | null, height: number | null) => ({
+  PostImageId: 1,
+  ImageUrl: 'https://pictures.test/1.jpg',
+  SortOrder: 1,
+  IsMainImage: true,
+  Width: width,
+  Height: height,
+})
+
+function postWith(overrides: Record<string, unknown>): Post {
+  return Post.fromJson(postJson(5, overrides))
+}
+
+async function renderCard(post: Post) {
+  function CardScreen() {
+    return <SinglePost post={post} />
+  }
+  await renderPage({ name: '/' }, { screens: { '/': CardScreen } })
+}
+
+beforeAll(() => AppLocalizations.load('en'))
+
+// The card never grows wider than the page's content (600 on wide windows).
+const boxHeight = () => Math.min(Dimensions.get('window').width, 600) / 1.8
+
+test('a card shows the name, the age and the area of the post, and its regional page', async () => {
+  await renderCard(postWith({ PetName: 'bELLA', LostInAreaName: 'el MONTE' }))
+  expect(screen.getByText('Bella')).toBeOnTheScreen()
+  expect(screen.getByText('El monte')).toBeOnTheScreen()
+  expect(screen.getByText('Los Angeles')).toBeOnTheScreen()
+  expect(screen.getByText(/ago$/)).toBeOnTheScreen()
+  expect(screen.queryByTestId('post_card_reunited')).not.toBeOnTheScreen()
+})
+
+test('a post without a main picture takes no space', async () => {
+  await renderCard(postWith({ PostImage: [{ ...picture(300, 400), IsMainImage: false }] }))
+  expect(screen.queryByTestId('post_card_5')).not.toBeOnTheScreen()
+  expect(screen.queryByText('Pet 5')).not.toBeOnTheScreen()
+})
+
+test.each([
+  ['a portrait picture', picture(300, 400), false],
+  ['a picture without a width', picture(null, 400), false],
+  ['a picture with a zero height', picture(300, 0), false],
+  ['a reunited post, even with a landscape picture', picture(800, 400), true],
+])('%s goes in the fixed box', async (_, image, reunited) => {
+  await renderCard(postWith({ PostImage: [image], HasBeenFound: reunited }))
+  expect(screen.getByTestId('post_card_image_5')).toHaveStyle({ height: boxHeight() })
+  if (reunited) expect(screen.getByText('Reunited!')).toBeOnTheScreen()
+})
+
+test.each([
+  ['landscape', 800, 400, 2],
+  ['square', 500, 500, 1],
+])('a %s picture keeps its own proportions, sized before it loads', async (_, w, h, ratio) => {
+  await renderCard(postWith({ PostImage: [picture(w, h)] }))
+  expect(screen.getByTestId('post_card_image_5')).toHaveStyle({ aspectRatio: ratio })
+})
+
+test('a tap opens the details of the very same post', async () => {
+  const post = postWith({})
+  await renderCard(post)
+  await userEvent.setup().press(screen.getByTestId('post_card_5'))
+  const route = currentRoute()
+  expect(route?.name).toBe('PostInfoPage')
+  expect(route?.params).toEqual({ post, askToShareOnOpen: false, askToFollowOnOpen: false })
+  expect((route?.params as { post: Post }).post).toBe(post)
+})

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
+
+import { AppLocalizations } from '../app_localizations'
+import { navigationRef } from '../globals/navigation'
+import { resetSnackBarsForTests, SnackBarStore } from '../helpers/snackbar_helper'
+import { TopListedPost } from '../models/top_listed_post'
+import { FakeReplies, installFakeFetch, type FakeFetch } from '../test_support/fake_fetch'
+import { postJson, topListedJson } from '../test_support/feed_fixtures'
+import { currentRoute, renderPage } from '../test_support/render_page'
+import { TopListedStrip } from './top_listed_strip'
+
+const posts = [topListedJson(11, 'Pasadena'), topListedJson(12, '')].map(TopListedPost.fromJson)
+
+function StripScreen() {
+  return <TopListedStrip posts={posts} />
+}
+
+let fake: FakeFetch
+
+beforeAll(() => AppLocalizations.load('en'))
+
+beforeEach(() => {
+  resetSnackBarsForTests()
+  fake = installFakeFetch()
+})
+
+afterEach(() => fake.restore())
+
+const getPostCalls = () => fake.callsTo('/api/Posts/GetPost')
+
+test('the strip shows its headers, and a card its picture, star and page name together', async () => {
+  await renderPage({ name: '/' }, { screens: { '/': StripScreen } })
+  expect(screen.getByText('Highlighted pets')).toBeOnTheScreen()
+  expect(screen.getByText('Missing pets nearby')).toBeOnTheScreen()
+  expect(screen.getByText('Pasadena')).toBeOnTheScreen()
+  expect(screen.getByTestId('top_listed_content_11')).toHaveStyle({ opacity: 0 })
+
+  // A picture that comes from memory shows at once, with its star and label.
+  await fireEvent(screen.getByTestId('top_listed_image_11'), 'load', {
+    nativeEvent: { cacheType: 'memory', source: { url: 'https://pictures.test/top_11.jpg' } },
+  })
+  expect(screen.getByTestId('top_listed_content_11')).toHaveStyle({ opacity: 1 })
+  expect(screen.getByTestId('top_listed_content_12')).toHaveStyle({ opacity: 0 })
+})
+
+test('while one card opens, a tap on another does nothing', async () => {
+  fake.on('/api/Posts/GetPost', FakeReplies.hang())
+  await renderPage({ name: '/' }, { screens: { '/': StripScreen } })
+  const user = userEvent.setup()
+  await user.press(screen.getByTestId('top_listed_card_11'))
+  expect(screen.getByTestId('top_listed_opening_spinner')).toBeOnTheScreen()
+  await user.press(screen.getByTestId('top_listed_card_12'))
+  expect(getPostCalls()).toHaveLength(1)
+})
+
+test('the spinner stays while the details are open; then the cards react again', async () => {
+  fake.on('/api/Posts/GetPost', FakeReplies.json(200, postJson(11)))
+  await renderPage({ name: '/' }, { screens: { '/': StripScreen } })
+  const user = userEvent.setup()
+
+  await user.press(screen.getByTestId('top_listed_card_11'))
+  expect(currentRoute()?.name).toBe('PostInfoPage')
+  expect(currentRoute()?.params).toMatchObject({
+    askToShareOnOpen: false,
+    askToFollowOnOpen: false,
+  })
+  expect(
+    screen.getByTestId('top_listed_opening_spinner', { includeHiddenElements: true }),
+  ).toBeOnTheScreen()
+
+  await act(async () => navigationRef.goBack())
+  expect(screen.queryByTestId('top_listed_opening_spinner')).not.toBeOnTheScreen()
+  await user.press(screen.getByTestId('top_listed_card_12'))
+  expect(getPostCalls().map((call) => call.path)).toEqual([
+    '/api/Posts/GetPost?postId=11',
+    '/api/Posts/GetPost?postId=12',
+  ])
+})
+
+test('a post that cannot be fetched leaves the cards free and says so in the top bar', async () => {
+  fake.on('/api/Posts/GetPost', FakeReplies.status(404))
+  await renderPage({ name: '/' }, { screens: { '/': StripScreen } })
+  await userEvent.setup().press(screen.getByTestId('top_listed_card_11'))
+
+  expect(currentRoute()?.name).toBe('/')
+  expect(screen.queryByTestId('top_listed_opening_spinner')).not.toBeOnTheScreen()
+  expect(SnackBarStore.snapshot().map((bar) => bar.message)).toEqual([
+    'Something went wrong. Please try again.',
+  ])
+})
