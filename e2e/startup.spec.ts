@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test'
 
+import en from '../lib/assets/lang/en.json'
+import sv from '../lib/assets/lang/sv.json'
+
 import { asReturningDevice, expect, SERVICE, test } from './fixtures'
 
-const introPage = (page: Page) => page.getByTestId(/^(intro_page|empty_page_IntroPage)$/)
-const rootPage = (page: Page) => page.getByTestId(/^(root_page|empty_page_RootPage)$/)
+const introPage = (page: Page) => page.getByTestId('intro_page')
+const rootPage = (page: Page) => page.getByTestId('root_page')
 
 test.describe('start-up', () => {
   test('a first open leaves the loading screen for the introduction', async ({ page, service }) => {
@@ -47,6 +50,8 @@ test.describe('in Swedish', () => {
     await page.goto('/')
     await expect(page.getByTestId('initial_loading_page')).toBeVisible()
     await expect(introPage(page)).toBeVisible()
+    await expect(page.getByText(sv.intro_page_reunite_pets_with_owners)).toBeVisible()
+    await expect(page.getByText(en.intro_page_reunite_pets_with_owners)).toHaveCount(0)
     expect(new URL(startupUrl).searchParams.get('languageCode')).toBe('sv')
   })
 })
