@@ -1,7 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
 import { Image, type ImageLoadEventData } from 'expo-image'
 import { useState } from 'react'
-import { Pressable, ScrollView, StyleSheet } from 'react-native'
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native'
 
 import type { RootStackParamList } from '../globals/navigation'
 import { Theme } from '../globals/theme'
@@ -10,12 +16,18 @@ import { PageShell } from '../widgets/page_shell'
 const LOADING_PICTURE = require('../assets/images/loading_image.png')
 const FADE_IN_MS = 300
 
-/** One picture of a post on a black screen; a tap anywhere closes it. */
+/**
+ * One picture of a post on a black screen, as wide as the screen and as high as its proportions
+ * give; a tap anywhere closes it.
+ */
 export function PicturePreviewPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PicturePreviewPage'>>()
   const navigation = useNavigation()
   // Height per width of the loaded picture; square until it is known.
   const [ratio, setRatio] = useState(1)
+  const window = useWindowDimensions()
+  const [width, setWidth] = useState(window.width)
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack()
@@ -27,7 +39,13 @@ export function PicturePreviewPage() {
 
   return (
     <PageShell hideBar style={styles.page}>
-      <Pressable style={styles.fill} onPress={close} aria-label="close" testID="picture_preview">
+      <Pressable
+        style={styles.fill}
+        onPress={close}
+        onLayout={onLayout}
+        aria-label="close"
+        testID="picture_preview"
+      >
         <ScrollView contentContainerStyle={styles.centre}>
           <Pressable onPress={close} testID="picture_preview_picture">
             <Image
@@ -38,7 +56,7 @@ export function PicturePreviewPage() {
               transition={FADE_IN_MS}
               contentFit="contain"
               onLoad={onLoad}
-              style={[styles.picture, { aspectRatio: 1 / ratio }]}
+              style={{ width, height: width * ratio }}
             />
           </Pressable>
         </ScrollView>
@@ -51,6 +69,4 @@ const styles = StyleSheet.create({
   page: { backgroundColor: Theme.black },
   fill: { flex: 1 },
   centre: { flexGrow: 1, justifyContent: 'center' },
-  // As wide as the screen, as high as the picture's proportions give.
-  picture: { width: '100%' },
 })
