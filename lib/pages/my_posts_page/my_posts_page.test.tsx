@@ -1,0 +1,235 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
+
+import { AppLocalizations } from '../../app_localizations'
+import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { navigationRef } from '../../globals/navigation'
+import { resetSnackBarsForTests, SnackBarStore } from '../../helpers/snackbar_helper'
+import { Post } from '../../models/post'
+import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
+import { SecureStore } from '../../platform/secure_store'
+import { FakeReplies, installFakeFetch, type FakeFetch } from '../../test_support/fake_fetch'
+import { getPostsOf, pageJson, postJson, queryPairs } from '../../test_support/feed_fixtures'
+import { currentRoute, renderPage } from '../../test_support/render_page'
+import { MePage } from './my_posts_page'
+
+// The side menu's animations run on worklets, which have no native part in Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
+
+const ERROR_TEXT = 'Something went wrong. Please try again.'
+const LOGIN_HINT = 'Log in to see your posts'
+
+function MePageScreen() {
+  return <MePage scrollToTop={0} />
+}
+
+let fake: FakeFetch
+
+/** The credential store of the test, kept in memory. */
+const stored = new Map<string, string>()
+function useMemorySecureStore() {
+  stored.clear()
+  jest.spyOn(SecureStore, 'read').mockImplementation(async (key) => stored.get(key) ?? null)
+  jest.spyOn(SecureStore, 'write').mockImplementation(async (key, value) => {
+    stored.set(key, value)
+  })
+  jest.spyOn(SecureStore, 'delete').mockImplementation(async (key) => {
+    stored.delete(key)
+  })
+}
+
+async function renderMePage() {
+  const result = await renderPage({ name: '/' }, { screens: { '/': MePageScreen } })
+  await act(async () => {})
+  return result
+}
+
+const mineCalls = () => fake.calls.filter(getPostsOf('mine'))
+
+function scrollMine(offset: number, content: number, viewport = 800) {
+  return fireEvent.scroll(screen.getByTestId('my_posts_list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  })
+}
+
+async function pull(testID: string) {
+  await act(async () => {
+    screen.getByTestId(testID).props.refreshControl.props.onRefresh()
+  })
+}
+
+async function openMenu() {
+  await userEvent.setup().press(screen.getByTestId('my_posts_menu_button'))
+}
+
+beforeEach(async () => {
+  jest.restoreAllMocks()
+  useMemorySecureStore()
+  resetGlobalSingletonForTests()
+  await AsyncStorage.clear()
+  resetPreferencesForTests()
+  await Preferences.load()
+  resetSnackBarsForTests()
+  AppLocalizations.load('en')
+  GlobalSingleton.languageCode = 'en'
+  fake = installFakeFetch()
+})
+
+afterEach(() => {
+  fake.restore()
+  jest.useRealTimers()
+})
+
+describe('logged out', () => {
+  test('the tab shows the log-in hint without asking the service; a pull changes nothing', async () => {
+    await renderMePage()
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(LOGIN_HINT)
+    await pull('my_posts_empty')
+    expect(fake.calls).toHaveLength(0)
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(LOGIN_HINT)
+  })
+
+  test('the side menu offers to log in', async () => {
+    await renderMePage()
+    await openMenu()
+    await userEvent.setup().press(screen.getByText('Log in'))
+    expect(currentRoute()?.name).toBe('LoginPage')
+    expect(currentRoute()?.params).toEqual({ fromCreatePost: false })
+  })
+})
+
+describe('logged in', () => {
+  beforeEach(() => {
+    GlobalSingleton.isLoggedIn = true
+    GlobalSingleton.accesstoken = 'token'
+  })
+
+  test('without posts: the text for no posts; a pull asks for the first page again', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, []))
+    await renderPage({ name: '/' }, { screens: { '/': MePageScreen } })
+    await act(async () => {})
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(
+      'You have not reported any pets yet',
+    )
+    expect(queryPairs(mineCalls()[0])).toEqual([
+      ['rownumber', '0'],
+      ['latitude', '0.0'],
+      ['longitude', '0.0'],
+      ['searchView', 'mine'],
+      ['languageCode', 'en'],
+      ['showPostsWithinMeters', '50000.0'],
+      ['hasStaticCoordinates', 'false'],
+      ['getAllPostsAsAdmin', 'false'],
+    ])
+    await pull('my_posts_empty')
+    expect(mineCalls()).toHaveLength(2)
+  })
+
+  test('the large spinner shows while the first page is on its way', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.hang())
+    await renderMePage()
+    expect(screen.getByTestId('feed_load_spinner')).toBeOnTheScreen()
+  })
+
+  test('scrolling near the end of 20 posts asks for row 20; an empty page stops paging', async () => {
+    fake.onceOn(getPostsOf('mine', 0), FakeReplies.json(200, pageJson(1, 20)))
+    fake.onceOn(getPostsOf('mine', 20), FakeReplies.json(200, []))
+    await renderMePage()
+    expect(screen.getByText('Pet 1')).toBeOnTheScreen()
+
+    await scrollMine(200, 4000)
+    expect(mineCalls()).toHaveLength(1)
+    await scrollMine(3000, 4000)
+    await act(async () => {})
+    expect(mineCalls().map((call) => call.path)).toEqual([
+      expect.stringContaining('rownumber=0&'),
+      expect.stringContaining('rownumber=20&'),
+    ])
+    await scrollMine(3200, 4000)
+    await act(async () => {})
+    expect(mineCalls()).toHaveLength(2)
+  })
+
+  test('a failed first load says so in the list and the top bar, and holds for 7 s', async () => {
+    jest.useFakeTimers({ advanceTimers: true })
+    fake.onceOn(getPostsOf('mine', 0), FakeReplies.status(500))
+    await renderMePage()
+    await act(() => jest.advanceTimersByTimeAsync(50))
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(ERROR_TEXT)
+    expect(SnackBarStore.snapshot().map((bar) => bar.message)).toEqual([ERROR_TEXT])
+
+    await pull('my_posts_empty')
+    expect(mineCalls()).toHaveLength(1)
+
+    await act(() => jest.advanceTimersByTimeAsync(7000))
+    fake.onceOn(getPostsOf('mine', 0), FakeReplies.json(200, pageJson(1, 2)))
+    await pull('my_posts_empty')
+    await act(() => jest.advanceTimersByTimeAsync(50))
+    expect(mineCalls()).toHaveLength(2)
+    expect(screen.getByText('Pet 2')).toBeOnTheScreen()
+  })
+
+  test('a second screen in the same run shows the cached posts without asking', async () => {
+    GlobalSingleton.myPetPosts = [Post.fromJson(postJson(8))]
+    await renderMePage()
+    expect(screen.getByText('Pet 8')).toBeOnTheScreen()
+    expect(fake.calls).toHaveLength(0)
+  })
+
+  test('logging out empties the list, shows the hint, drops the token and password, keeps the rest', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    GlobalSingleton.missingPetPosts = [Post.fromJson(postJson(70))]
+    await SecureStore.write('access_token', 'token')
+    await SecureStore.write('email', 'me@example.com')
+    await SecureStore.write('password', 'secret')
+    await renderMePage()
+    expect(screen.getByText('Pet 1')).toBeOnTheScreen()
+
+    await openMenu()
+    await userEvent.setup().press(screen.getByText('Log out'))
+    await act(async () => {})
+
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(LOGIN_HINT)
+    expect(GlobalSingleton.isLoggedIn).toBe(false)
+    expect(GlobalSingleton.accesstoken).toBeUndefined()
+    expect(GlobalSingleton.myPetPosts).toEqual([])
+    expect(GlobalSingleton.missingPetPosts).toHaveLength(1)
+    expect(await SecureStore.read('access_token')).toBeNull()
+    expect(await SecureStore.read('password')).toBeNull()
+    expect(await SecureStore.read('email')).toBe('me@example.com')
+    // Nothing goes to the service for a log-out.
+    expect(mineCalls()).toHaveLength(1)
+    expect(fake.calls).toHaveLength(1)
+  })
+
+  test('the log-out still shows the hint when the secure store fails', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    jest.spyOn(SecureStore, 'delete').mockRejectedValue(new Error('keychain locked'))
+    await renderMePage()
+    await openMenu()
+    await userEvent.setup().press(screen.getByText('Log out'))
+    await act(async () => {})
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(LOGIN_HINT)
+    expect(SecureStore.delete).toHaveBeenCalledWith('password')
+  })
+
+  test('the side menu leads to the settings, with the log-out, and to the contact page', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, []))
+    await renderMePage()
+    await openMenu()
+    const user = userEvent.setup()
+    await user.press(screen.getByText('Settings'))
+    expect(currentRoute()?.name).toBe('SettingsPage')
+    expect(currentRoute()?.params).toEqual({ onLogout: expect.any(Function) })
+
+    await act(async () => navigationRef.goBack())
+    // The menu is still open on the way back.
+    await user.press(screen.getByText('Contact us'))
+    expect(currentRoute()?.name).toBe('ContactPage')
+  })
+})
