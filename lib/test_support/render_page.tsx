@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { navigationRef, type RootStackParamList, type RouteName } from '../globals/navigation'
 import { DialogHost } from '../widgets/dialog_host'
+import { SnackBarHost } from '../widgets/snackbar_host'
 
 /** One screen of the starting stack, with its parameters. */
 export type StackEntry = {
@@ -18,8 +19,6 @@ export type StackEntry = {
 export type RenderPageOptions = {
   /** Real screens by route name; every other route shows a blank page with testID `page_<name>`. */
   screens: Partial<Record<RouteName, ComponentType>>
-  /** Extra things drawn over the stack, as the root component draws its hosts. */
-  overlays?: ComponentType[]
 }
 
 const Stack = createStackNavigator<RootStackParamList>()
@@ -59,7 +58,7 @@ function blankPage(name: RouteName): ComponentType {
 
 /**
  * Renders a stack of screens inside the app's providers (safe area, navigation bound to
- * `navigationRef`, the dialog host). The last entry is the screen shown.
+ * `navigationRef`, the notification bar and dialog hosts). The last entry is the screen shown.
  */
 export async function renderPage(stack: StackEntry | StackEntry[], options: RenderPageOptions) {
   const entries = Array.isArray(stack) ? stack : [stack]
@@ -67,7 +66,6 @@ export async function renderPage(stack: StackEntry | StackEntry[], options: Rend
     index: entries.length - 1,
     routes: entries.map((entry) => ({ name: entry.name, params: entry.params })),
   } as unknown as NavigationState
-  const overlays = options.overlays ?? []
   const names = [...new Set([...KNOWN_ROUTES, ...(Object.keys(options.screens) as RouteName[])])]
   const result = await render(
     <SafeAreaProvider>
@@ -82,9 +80,7 @@ export async function renderPage(stack: StackEntry | StackEntry[], options: Rend
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      {overlays.map((Overlay, index) => (
-        <Overlay key={index} />
-      ))}
+      <SnackBarHost />
       <DialogHost />
     </SafeAreaProvider>,
   )

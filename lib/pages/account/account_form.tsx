@@ -1,6 +1,5 @@
 import { type ComponentRef, forwardRef, type ReactNode } from 'react'
 import {
-  ActivityIndicator,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 
 import { Theme } from '../../globals/theme'
 import { AppText, AppTextInput } from '../../widgets/app_text'
+import { RingSpinner } from '../../widgets/ring_spinner'
 
 const ERROR_RED = '#D32F2F'
 const OUTLINE_GREY = 'rgba(0, 0, 0, 0.38)'
@@ -66,7 +66,7 @@ export function FormButton({ label, busy, onPress, testID }: ButtonProps) {
       style={styles.button}
     >
       {busy ? (
-        <ActivityIndicator testID={`${testID}_spinner`} color={Theme.white} size="small" />
+        <RingSpinner testID={`${testID}_spinner`} />
       ) : (
         <AppText style={styles.buttonText}>{label}</AppText>
       )}
