@@ -33,7 +33,7 @@ test('shows the loading screen, then the introduction on a first open', async ()
   await render(<MyApp />)
   expect(screen.getByTestId('initial_loading_page')).toBeOnTheScreen()
   release(new StartupChecks())
-  expect(await screen.findByTestId('empty_page_IntroPage')).toBeOnTheScreen()
+  expect(await screen.findByTestId('intro_page')).toBeOnTheScreen()
 })
 
 test('maintenance on a first open shows the notice, not the introduction', async () => {
@@ -42,7 +42,7 @@ test('maintenance on a first open shows the notice, not the introduction', async
   )
   await render(<MyApp />)
   expect(await screen.findByText('Back soon')).toBeOnTheScreen()
-  expect(screen.queryByTestId('empty_page_IntroPage')).not.toBeOnTheScreen()
+  expect(screen.queryByTestId('intro_page')).not.toBeOnTheScreen()
 })
 
 test.each([
@@ -53,14 +53,14 @@ test.each([
 ])('a device in %p gets the texts and requests of %p', async (device, code) => {
   fakeDeviceLocale.code = device
   await render(<MyApp />)
-  await screen.findByTestId('empty_page_IntroPage')
+  await screen.findByTestId('intro_page')
   expect(GlobalSingleton.languageCode).toBe(code)
   expect(account.getStartupChecks).toHaveBeenLastCalledWith(code)
 })
 
 test('the start-up sequence runs once however often the root renders', async () => {
   const { rerender } = await render(<MyApp />)
-  await screen.findByTestId('empty_page_IntroPage')
+  await screen.findByTestId('intro_page')
   await rerender(<MyApp />)
   expect(account.getStartupChecks).toHaveBeenCalledTimes(1)
 })

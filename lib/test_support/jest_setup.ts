@@ -12,3 +12,5 @@ jest.mock('react-native-maps', () => {
   const Marker = (props: object) => require('react').createElement(View, props)
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' }
 })
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
