@@ -2,22 +2,7 @@ import { AppLocalizations } from './app_localizations'
 import { chooseHome, isBlocked, resolveLanguage } from './home_choice'
 import type { StartupChecks } from './models/startup_checks'
 
-const SUPPORTED = [
-  'en',
-  'sv',
-  'ar',
-  'bn',
-  'de',
-  'es',
-  'fr',
-  'hi',
-  'id',
-  'pt',
-  'th',
-  'tr',
-  'vi',
-  'ms',
-]
+const SUPPORTED = AppLocalizations.supportedLanguageCodes
 
 function checks(fields: Partial<StartupChecks>): StartupChecks {
   return fields as StartupChecks
