@@ -13,10 +13,6 @@ import { getPostsOf, pageJson, postJson, queryPairs } from '../../test_support/f
 import { currentRoute, renderPage } from '../../test_support/render_page'
 import { MePage } from './my_posts_page'
 
-// The side menu's animations run on worklets, which have no native part in Jest.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
-
 const ERROR_TEXT = 'Something went wrong. Please try again.'
 const LOGIN_HINT = 'Log in to see your posts'
 

@@ -18,9 +18,6 @@ import { fakeStoreReview } from '../../test_support/fakes/store_review'
 import { currentRoute, renderPage } from '../../test_support/render_page'
 import { RootPage } from './root_page'
 
-// The side menu's animations run on worklets, which have no native part in Jest.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
 jest.mock('../../platform/push', () => require('../../test_support/fakes/push'))
 jest.mock('../../platform/deep_links', () => require('../../test_support/fakes/deep_links'))
