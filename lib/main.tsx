@@ -15,6 +15,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AppLocalizations } from './app_localizations'
+import { AppInheritedStateContext } from './globals/app_inherited_state'
 import { GlobalSingleton } from './globals/global_singleton'
 import { navigationRef, type RootStackParamList } from './globals/navigation'
 import { IS_IOS, IS_WEB } from './globals/platform'
@@ -23,22 +24,13 @@ import { chooseHome, resolveLanguage } from './home_choice'
 import { initApp } from './init_app'
 import { InformationPage } from './pages/information_page'
 import { InitialLoadingPage } from './pages/initial_loading_page'
-import { IntroPagePlaceholder, RootPagePlaceholder, routes } from './pages/routes'
+import { IntroPage } from './pages/intro_page/intro_page'
+import { RootPage } from './pages/root_page/root_page'
+import { routes } from './pages/routes'
 import { DeviceLocale } from './platform/device_locale'
 import { runPlatformStartup } from './platform_startup'
 import { DialogHost } from './widgets/dialog_host'
 import { SnackBarHost } from './widgets/snackbar_host'
-
-/** What the introduction needs of the root component to end onboarding. */
-export type AppInheritedState = { setNavigateToIntroPageToFalse: () => void }
-
-const AppInheritedStateContext = createContext<AppInheritedState>({
-  setNavigateToIntroPageToFalse: () => {},
-})
-
-export function useAppInheritedState(): AppInheritedState {
-  return useContext(AppInheritedStateContext)
-}
 
 type HomeState = { navigateToIntroPage: boolean; isInitialized: boolean }
 
@@ -54,9 +46,9 @@ function HomeRoute() {
     case 'InformationPage':
       return <InformationPage />
     case 'IntroPage':
-      return <IntroPagePlaceholder />
+      return <IntroPage />
     case 'RootPage':
-      return <RootPagePlaceholder />
+      return <RootPage />
     case 'InitialLoadingPage':
       return <InitialLoadingPage />
   }

@@ -5,7 +5,6 @@ import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
-import { IntroPage } from './intro_page/intro_page'
 import { PicturePreviewPage } from './picture_preview_page'
 import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
@@ -35,7 +34,3 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   FilterPage: placeholder('FilterPage'),
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
 }
-
-/** The home screens of a first open and of every later one. */
-export const IntroPagePlaceholder = IntroPage
-export const RootPagePlaceholder = RootPage

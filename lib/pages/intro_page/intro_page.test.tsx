@@ -14,7 +14,7 @@ import { swipeHorizontally } from '../../test_support/swipe'
 import { IntroPage } from './intro_page'
 
 const mockSetNavigateToIntroPageToFalse = jest.fn()
-jest.mock('../../main', () => ({
+jest.mock('../../globals/app_inherited_state', () => ({
   useAppInheritedState: () => ({
     setNavigateToIntroPageToFalse: mockSetNavigateToIntroPageToFalse,
   }),
