@@ -1,18 +1,17 @@
-import { AppLocalizations } from '../../app_localizations'
 import {
   appendPage,
   emptyAfterLogout,
   emptyCachedPosts,
   GlobalSingleton,
 } from '../../globals/global_singleton'
-import { SnackBarHelper } from '../../helpers/snackbar_helper'
+import { FailedLoadHold } from '../../helpers/failed_load_hold'
 import { PostManager } from '../../managers/post_manager'
 import { SecureStore } from '../../platform/secure_store'
 
 /** The next page is asked for once the list is scrolled to within this distance of its end. */
 export const PAGING_DISTANCE = 500
 /** How long a failed load keeps the list from loading again (unless the screen changes). */
-export const FAILED_LOAD_HOLD_MS = 7000
+export { FAILED_LOAD_HOLD_MS } from '../../helpers/failed_load_hold'
 
 /**
  * The logic of the user's own posts. The screen renders from it and calls `afterRender` after
@@ -35,8 +34,7 @@ export class MePageState {
   pagingAllowed = true
   /** Counts this screen's own state changes; re-renders from above leave it alone. */
   version = 0
-  private holdVersion: number | undefined
-  private holdTimer: ReturnType<typeof setTimeout> | undefined
+  private readonly hold = new FailedLoadHold()
   private mounted = false
   private initialized = false
 
@@ -66,8 +64,7 @@ export class MePageState {
 
   dispose(): void {
     this.mounted = false
-    clearTimeout(this.holdTimer)
-    this.holdTimer = undefined
+    this.hold.cancel()
   }
 
   /** The text in place of an empty list. */
@@ -120,31 +117,14 @@ export class MePageState {
    */
   afterRender(): void {
     if (!this.mounted || !this.loadFinished) return
-    if (this.loadFailed) {
-      this.loadFailed = false
-      void SnackBarHelper.showMessageBarTop({
-        message: AppLocalizations.translate('standard_error_message'),
-      })
-      this.holdVersion = this.version
-      this.holdTimer = setTimeout(() => {
-        this.holdTimer = undefined
-        this.holdVersion = undefined
-        this.setState(() => {
-          this.loadFinished = false
-          this.loading = false
-        })
-      }, FAILED_LOAD_HOLD_MS)
-      return
-    }
-    // A render that this screen did not cause leaves the hold as it is.
-    if (this.holdVersion !== undefined && this.holdVersion === this.version) return
-    clearTimeout(this.holdTimer)
-    this.holdTimer = undefined
-    this.holdVersion = undefined
-    this.setState(() => {
-      this.loadFinished = false
-      this.loading = false
-    })
+    const failed = this.loadFailed
+    this.loadFailed = false
+    this.hold.step(failed, this.version, () =>
+      this.setState(() => {
+        this.loadFinished = false
+        this.loading = false
+      }),
+    )
   }
 
   onScroll(metrics: { contentHeight: number; viewportHeight: number; offset: number }): void {

@@ -7,7 +7,7 @@ import {
 } from '../../globals/global_singleton'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
-import { SnackBarHelper } from '../../helpers/snackbar_helper'
+import { FailedLoadHold } from '../../helpers/failed_load_hold'
 import { PostManager } from '../../managers/post_manager'
 import { CustomLocaton } from '../../models/custom_locaton'
 import type { Post } from '../../models/post'
@@ -21,7 +21,7 @@ export const FEED_KINDS: readonly FeedKind[] = ['missing', 'found', 'following']
 /** The next page is asked for once the list is scrolled to within this distance of its end. */
 export const PAGING_DISTANCE = 500
 /** How long a failed load keeps its feed from loading again (unless the screen changes). */
-export const FAILED_LOAD_HOLD_MS = 7000
+export { FAILED_LOAD_HOLD_MS } from '../../helpers/failed_load_hold'
 
 export const PREFERENCE_KEYS = {
   staticLatitude: 'staticLatitude',
@@ -47,9 +47,7 @@ export class FeedFlags {
   loadFinished = false
   /** The ended load failed; the finishing step shows the error bar. */
   showLoadError = false
-  /** While a failed load holds the feed: the state version at which the hold began. */
-  holdVersion: number | undefined = undefined
-  holdTimer: ReturnType<typeof setTimeout> | undefined = undefined
+  readonly hold = new FailedLoadHold()
 }
 
 export type LoadRequest = { rowNumber: number; reset?: boolean }
@@ -125,8 +123,7 @@ export class StartPageState {
   dispose(): void {
     this.mounted = false
     for (const kind of FEED_KINDS) {
-      clearTimeout(this.feeds[kind].holdTimer)
-      this.feeds[kind].holdTimer = undefined
+      this.feeds[kind].hold.cancel()
     }
   }
 
@@ -419,31 +416,14 @@ export class StartPageState {
   private finishingStep(kind: FeedKind): void {
     const flags = this.feeds[kind]
     if (!flags.loadFinished) return
-    if (flags.showLoadError) {
-      flags.showLoadError = false
-      void SnackBarHelper.showMessageBarTop({
-        message: AppLocalizations.translate('standard_error_message'),
-      })
-      flags.holdVersion = this.version
-      flags.holdTimer = setTimeout(() => {
-        flags.holdTimer = undefined
-        flags.holdVersion = undefined
-        this.setState(() => {
-          flags.loadFinished = false
-          flags.isLoading = false
-        })
-      }, FAILED_LOAD_HOLD_MS)
-      return
-    }
-    // A render that this screen did not cause leaves the hold as it is.
-    if (flags.holdVersion !== undefined && flags.holdVersion === this.version) return
-    clearTimeout(flags.holdTimer)
-    flags.holdTimer = undefined
-    flags.holdVersion = undefined
-    this.setState(() => {
-      flags.loadFinished = false
-      flags.isLoading = false
-    })
+    const failed = flags.showLoadError
+    flags.showLoadError = false
+    flags.hold.step(failed, this.version, () =>
+      this.setState(() => {
+        flags.loadFinished = false
+        flags.isLoading = false
+      }),
+    )
   }
 
   async showReporLostOrFoundPetDialog(): Promise<void> {
