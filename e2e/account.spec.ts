@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { asReturningDevice, expect, test } from './fixtures'
+import { asSettledDevice, expect, test } from './fixtures'
 
 // The stand-in service's seeded ordinary user (server/README.md).
 const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
@@ -14,15 +14,6 @@ async function openLogInFromMenu(page: Page) {
   await page.getByTestId('my_posts_menu_button').click()
   await page.getByTestId('side_menu_log_in_out').click()
   await expect(page.getByTestId('login_button')).toBeVisible()
-}
-
-// A device past onboarding that has already answered the feed's one-time offers.
-async function asSettledDevice(page: Page) {
-  await asReturningDevice(page)
-  await page.addInitScript(() => {
-    window.localStorage.setItem('hasBeenAskedToReportPetOnFirstOpen', 'true')
-    window.localStorage.setItem('showFoundInformationMessage', 'true')
-  })
 }
 
 test.beforeEach(async ({ page }) => {

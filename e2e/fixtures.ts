@@ -44,6 +44,15 @@ export async function asReturningDevice(page: Page, deviceId = 'e2e-device') {
   }, deviceId)
 }
 
+/** A device past onboarding that has already answered the feed's one-time offers. */
+export async function asSettledDevice(page: Page, deviceId = 'e2e-device') {
+  await asReturningDevice(page, deviceId)
+  await page.addInitScript(() => {
+    window.localStorage.setItem('hasBeenAskedToReportPetOnFirstOpen', 'true')
+    window.localStorage.setItem('showFoundInformationMessage', 'true')
+  })
+}
+
 export const test = base.extend<{ service: Service }>({
   service: async ({}, use) => {
     const service = new Service()

@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test'
 
-import { asReturningDevice, expect, test } from './fixtures'
+import { asSettledDevice, expect, test } from './fixtures'
 
 // The stand-in service's seeded ordinary user and its posts (server/README.md).
 const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
 const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
 const USER_POSTS = [101, 104, 109, 122, 146]
-
-// A device past onboarding that has already answered the feed's one-time offers.
-async function asSettledDevice(page: Page) {
-  await asReturningDevice(page)
-  await page.addInitScript(() => {
-    window.localStorage.setItem('hasBeenAskedToReportPetOnFirstOpen', 'true')
-    window.localStorage.setItem('showFoundInformationMessage', 'true')
-  })
-}
 
 async function logIn(page: Page) {
   await page.getByTestId('root_tab_2').click()

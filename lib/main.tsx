@@ -108,8 +108,12 @@ export function MyApp() {
                     screenOptions={{
                       headerShown: false,
                       ...SlideRightToLeft,
-                      // web only: without this the stack skips its transitions.
-                      ...(IS_WEB ? { animation: 'default' as const } : null),
+                      // web only: without `animation` the stack skips its transitions, and
+                      // without a bounded card it lets pages grow past the window and hands their
+                      // scrolling to the page body, which the web reset keeps from scrolling.
+                      ...(IS_WEB
+                        ? { animation: 'default' as const, cardStyle: { flex: 1 } }
+                        : null),
                     }}
                   >
                     <Stack.Screen name="/" component={HomeRoute} />
@@ -139,4 +143,7 @@ export function main() {
   return MyApp
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } })
+const styles = StyleSheet.create({
+  // A page sliding in must not widen the document: a phone browser would zoom out to fit it.
+  root: { flex: 1, overflow: 'hidden' },
+})
