@@ -108,12 +108,8 @@ export function MyApp() {
                     screenOptions={{
                       headerShown: false,
                       ...SlideRightToLeft,
-                      // web only: without `animation` the stack skips its transitions, and
-                      // without a bounded card it lets pages grow past the window and hands their
-                      // scrolling to the page body, which the web reset keeps from scrolling.
-                      ...(IS_WEB
-                        ? { animation: 'default' as const, cardStyle: { flex: 1 } }
-                        : null),
+                      // web only: without this the stack skips its transitions.
+                      ...(IS_WEB ? { animation: 'default' as const } : null),
                     }}
                   >
                     <Stack.Screen name="/" component={HomeRoute} />
