@@ -54,7 +54,7 @@ test('the error dialog shows an error icon, the message on the left and "OK"', a
 
 describe.each([
   ['message', () => DialogHelper.showCustomMessageDialog('T', 'M')],
-  ['error', () => DialogHelper.showErrorDialog('M')],
+  ['error', () => DialogHelper.showCustomErrorMessageDialog('M')],
 ])('the %s dialog', (_, show) => {
   test.each([
     ['its button', () => screen.getByRole('button', { name: 'OK' })],
@@ -133,7 +133,7 @@ describe('a dialog of the screens', () => {
   test('closeDialog closes the topmost of two dialogs', async () => {
     await render(<DialogHost />)
     const lower = await start(() => DialogHelper.showCustomMessageDialog('Lower', 'first'))
-    const upper = await start(() => DialogHelper.showErrorDialog('second'))
+    const upper = await start(() => DialogHelper.showCustomErrorMessageDialog('second'))
 
     await act(async () => DialogHelper.closeDialog())
 

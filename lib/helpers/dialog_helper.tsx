@@ -117,11 +117,6 @@ export class DialogHelper {
     })
   }
 
-  /** Short name of `showCustomErrorMessageDialog`. */
-  static showErrorDialog(message: string): Promise<void> {
-    return DialogHelper.showCustomErrorMessageDialog(message)
-  }
-
   /** Closes the topmost dialog, as its cancel button would. */
   static closeDialog(): void {
     open[open.length - 1]?.close()

@@ -54,7 +54,7 @@ export function InformationPage() {
     try {
       replaceStackWith('RootPage')
     } catch {
-      void DialogHelper.showErrorDialog(
+      void DialogHelper.showCustomErrorMessageDialog(
         AppLocalizations.translate('intro_page_permission_gps_denied'),
       )
     }
