@@ -1,5 +1,6 @@
+import * as IntentLauncher from 'expo-intent-launcher'
 import * as ExpoLocation from 'expo-location'
-import { Platform } from 'react-native'
+import { Linking, Platform } from 'react-native'
 
 import { DeviceLocation, permissionOf } from './location'
 
@@ -8,6 +9,11 @@ jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   hasServicesEnabledAsync: jest.fn(async () => true),
   enableNetworkProviderAsync: jest.fn(async () => {}),
+}))
+
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }))
 
 const mocked = jest.mocked(ExpoLocation)
@@ -43,5 +49,35 @@ describe('asking to switch the service on', () => {
     jest.replaceProperty(Platform, 'OS', 'ios')
     await expect(DeviceLocation.requestServiceEnabled()).resolves.toBe(true)
     expect(mocked.enableNetworkProviderAsync).not.toHaveBeenCalled()
+  })
+})
+
+describe('opening the settings', () => {
+  beforeEach(() => {
+    jest.clearAllMocks()
+    jest.spyOn(Linking, 'openSettings').mockResolvedValue()
+  })
+
+  test('on Android opens the system location page', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android')
+    await DeviceLocation.openSettings()
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith(
+      'android.settings.LOCATION_SOURCE_SETTINGS',
+    )
+    expect(Linking.openSettings).not.toHaveBeenCalled()
+  })
+
+  test("on Android without that page falls back to the app's settings", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android')
+    jest.mocked(IntentLauncher.startActivityAsync).mockRejectedValueOnce(new Error('no activity'))
+    await DeviceLocation.openSettings()
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1)
+  })
+
+  test("on iOS opens the app's own settings", async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios')
+    await DeviceLocation.openSettings()
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled()
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,3 +1,4 @@
+import * as IntentLauncher from 'expo-intent-launcher'
 import * as ExpoLocation from 'expo-location'
 import { Linking, Platform } from 'react-native'
 
@@ -47,5 +48,18 @@ export const DeviceLocation: DeviceLocationContract = {
     )
     return () => subscription.remove()
   },
-  openSettings: () => Linking.openSettings(),
+  async openSettings() {
+    if (Platform.OS === 'android') {
+      try {
+        await IntentLauncher.startActivityAsync(
+          IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS,
+        )
+        return
+      } catch {
+        // A device without that page: the app's own settings still hold the permission.
+      }
+    }
+    // iOS opens no system location page for apps, only the app's own settings.
+    await Linking.openSettings()
+  },
 }

@@ -15,6 +15,6 @@ export type DeviceLocationContract = {
   currentPosition(): Promise<DevicePosition>
   /** Calls `onPosition` with every new fix until the returned function is called. */
   watchPositions(onPosition: (position: DevicePosition) => void): Promise<() => void>
-  /** Opens the device's settings page where the location permission is given. */
+  /** Opens the device's location settings where the platform has them, else the app's settings. */
   openSettings(): Promise<void>
 }
