@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { resetGlobalSingletonForTests } from '../globals/global_singleton'
@@ -161,5 +161,26 @@ test('a press while the lookup runs does nothing', async () => {
   expect(lookup).toHaveBeenCalledTimes(1)
   await act(async () => answer(new Post({ postId: 5 })))
   await waitFor(() => expect(currentRoute()?.name).toBe('PostInfoPage'))
+  lookup.mockRestore()
+})
+
+test('a field focused while the lookup runs loses the focus when the post opens', async () => {
+  let answer: (post: Post) => void = () => {}
+  const lookup = jest
+    .spyOn(PostManager, 'getPostById')
+    .mockReturnValue(new Promise((resolve) => (answer = resolve)))
+  await open()
+  const user = userEvent.setup()
+  const field = screen.getByLabelText(t('search_page_search_box'))
+  await user.type(field, '5')
+  await user.press(screen.getByTestId('search_button'))
+  expect(screen.queryByLabelText('close')).not.toBeOnTheScreen()
+  // The user taps into the field again before the answer comes.
+  await act(async () => fireEvent(field, 'focus'))
+  expect(screen.getByLabelText('close')).toBeOnTheScreen()
+
+  await act(async () => answer(new Post({ postId: 5 })))
+  await waitFor(() => expect(currentRoute()?.name).toBe('PostInfoPage'))
+  expect(screen.queryByLabelText('close', { includeHiddenElements: true })).not.toBeOnTheScreen()
   lookup.mockRestore()
 })

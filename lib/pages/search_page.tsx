@@ -33,6 +33,8 @@ export function searchFieldError(text: string): string | undefined {
 export function SearchPage() {
   const [text, setText] = useState('')
   const [hasFocus, setHasFocus] = useState(false)
+  // The focus as it is now, for a lookup that is answered after the press that started it.
+  const focused = useRef(false)
   const [error, setError] = useState<string>()
   // A ref so that a second press before the next render is ignored too.
   const busy = useRef(false)
@@ -55,6 +57,7 @@ export function SearchPage() {
   const unfocus = () => {
     field.current?.blur()
     Keyboard.dismiss()
+    focused.current = false
     setHasFocus(false)
   }
 
@@ -72,7 +75,7 @@ export function SearchPage() {
     try {
       const post = await PostManager.getPostById(postId)
       if (!mounted.current) return
-      if (hasFocus) unfocus()
+      if (focused.current) unfocus()
       setBusy(false)
       push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: true })
     } catch {
@@ -105,8 +108,14 @@ export function SearchPage() {
             placeholderTextColor={OUTLINE_GREY}
             value={text}
             onChangeText={setText}
-            onFocus={() => setHasFocus(true)}
-            onBlur={() => setHasFocus(false)}
+            onFocus={() => {
+              focused.current = true
+              setHasFocus(true)
+            }}
+            onBlur={() => {
+              focused.current = false
+              setHasFocus(false)
+            }}
             keyboardType="number-pad"
             keyboardAppearance="light"
             maxLength={MAX_DIGITS}
