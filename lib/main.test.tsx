@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native'
 
 import { GlobalSingleton, resetGlobalSingletonForTests } from './globals/global_singleton'
-import { MyApp } from './main'
+import { AnimateGrow } from './helpers/animation_helper'
+import { MyApp, routeOptions } from './main'
 import { AccountManager } from './managers/account_manager'
 import { StartupChecks } from './models/startup_checks'
 import { resetPreferencesForTests } from './platform/preferences'
@@ -63,4 +64,12 @@ test('the start-up sequence runs once however often the root renders', async () 
   await screen.findByTestId('intro_page')
   await rerender(<MyApp />)
   expect(account.getStartupChecks).toHaveBeenCalledTimes(1)
+})
+
+test.each([
+  ['CreatePostMainPage', { grow: true }, AnimateGrow],
+  ['CreatePostMainPage', undefined, {}],
+  ['RegisterPage', { grow: true }, {}],
+])('%s with %p opens with its own transition', (name, params, expected) => {
+  expect(routeOptions({ route: { name, params } })).toEqual(expected)
 })

@@ -118,7 +118,7 @@ export function MyApp() {
                         key={name}
                         name={name as keyof RootStackParamList}
                         component={component}
-                        options={name === 'CreatePostMainPage' ? AnimateGrow : undefined}
+                        options={routeOptions}
                       />
                     ))}
                   </Stack.Navigator>
@@ -137,6 +137,12 @@ export function MyApp() {
 /** The entry: everything that must wait for the platform runs in the root's first effect. */
 export function main() {
   return MyApp
+}
+
+/** The wizard's entry grows in when the create button opens it; every other push slides. */
+export function routeOptions({ route }: { route: { name: string; params?: object } }) {
+  const grow = route.name === 'CreatePostMainPage' && (route.params as { grow?: boolean })?.grow
+  return grow ? AnimateGrow : {}
 }
 
 const styles = StyleSheet.create({

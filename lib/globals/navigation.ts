@@ -12,7 +12,8 @@ export type RootStackParamList = {
   InformationPage: undefined
   LoginPage: { fromCreatePost?: boolean } | undefined
   RegisterPage: undefined
-  CreatePostMainPage: undefined
+  /** `grow`: opened from the create button, the screen grows in instead of sliding. */
+  CreatePostMainPage: { grow?: boolean } | undefined
   PostInfoPage: { post: Post; askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean }
   PicturePreviewPage: { imageUrl: string }
   /** `onLogout` is the user's own posts screen's log-out, run after the account is deleted. */

@@ -546,14 +546,14 @@ describe('failures without an answer', () => {
 
 describe('goToCreatePostPage', () => {
   test.each([
-    [true, 'CreatePostMainPage'],
-    [false, 'RegisterPage'],
-  ])('logged in %p opens %s', (isLoggedIn, route) => {
+    [true, ['CreatePostMainPage', { grow: true }]],
+    [false, ['RegisterPage']],
+  ])('logged in %p opens %p', (isLoggedIn, call) => {
     GlobalSingleton.isLoggedIn = isLoggedIn
 
     PostManager.goToCreatePostPage()
 
     expect(push).toHaveBeenCalledTimes(1)
-    expect(push).toHaveBeenCalledWith(route)
+    expect(push).toHaveBeenCalledWith(...call)
   })
 })

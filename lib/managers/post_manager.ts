@@ -321,7 +321,7 @@ export class PostManager {
 
   /** The create button: the reporting wizard when logged in, else registration first. */
   static goToCreatePostPage(): void {
-    if (GlobalSingleton.isLoggedIn) push('CreatePostMainPage')
+    if (GlobalSingleton.isLoggedIn) push('CreatePostMainPage', { grow: true })
     else push('RegisterPage')
   }
 }
