@@ -1,5 +1,5 @@
-import { screen, userEvent } from '@testing-library/react-native'
-import { Dimensions } from 'react-native'
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
+import { Dimensions, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { Post } from '../models/post'
@@ -74,4 +74,34 @@ test('a tap opens the details of the very same post', async () => {
   expect(route?.name).toBe('PostInfoPage')
   expect(route?.params).toEqual({ post, askToShareOnOpen: false, askToFollowOnOpen: false })
   expect((route?.params as { post: Post }).post).toBe(post)
+})
+
+describe('the picture', () => {
+  const loadPicture = (cacheType: string) =>
+    fireEvent(screen.getByTestId('post_card_image_5'), 'load', {
+      nativeEvent: { cacheType, source: { url: 'https://pictures.test/1.jpg' } },
+    })
+
+  test('one that comes from memory shows at once', async () => {
+    await renderCard(postWith({ PostImage: [picture(300, 400)] }))
+    expect(screen.getByTestId('post_card_image_5_fade')).toHaveStyle({ opacity: 0 })
+    await loadPicture('memory')
+    expect(screen.getByTestId('post_card_image_5_fade')).toHaveStyle({ opacity: 1 })
+  })
+
+  test('one from the web fades in over a second', async () => {
+    jest.useFakeTimers({ advanceTimers: true })
+    try {
+      await renderCard(postWith({ PostImage: [picture(300, 400)] }))
+      await loadPicture('none')
+      await act(() => jest.advanceTimersByTimeAsync(300))
+      const midway = StyleSheet.flatten(screen.getByTestId('post_card_image_5_fade').props.style)
+      expect(midway.opacity).toBeGreaterThan(0)
+      expect(midway.opacity).toBeLessThan(1)
+      await act(() => jest.advanceTimersByTimeAsync(1000))
+      expect(screen.getByTestId('post_card_image_5_fade')).toHaveStyle({ opacity: 1 })
+    } finally {
+      jest.useRealTimers()
+    }
+  })
 })

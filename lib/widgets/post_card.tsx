@@ -1,5 +1,6 @@
-import { Image } from 'expo-image'
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
+import { Image, type ImageLoadEventData } from 'expo-image'
+import { useState } from 'react'
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
@@ -15,7 +16,7 @@ export const PAGE_LABEL_COLOUR = '#638DB7'
 /** Cards never grow wider than the page shell's content. */
 const MAX_CONTENT_WIDTH = 600
 const CARD_RADIUS = 30
-const FADE_IN = { duration: 1000, timing: 'ease-out', effect: 'cross-dissolve' } as const
+const FADE_IN_MS = 1000
 
 /** The first picture marked as the main one, or undefined. */
 export function mainImageOf(post: Post): PostImage | undefined {
@@ -34,7 +35,10 @@ export function usesFixedPictureBox(post: Post, image: PostImage): boolean {
   return width < height
 }
 
-/** A picture from the web, fitted whole in its box, fading in once it has arrived. */
+/**
+ * A picture from the web, fitted whole in its box, fading in once it has arrived. One that comes
+ * from memory (a card scrolled back into view) shows at once instead of fading in again.
+ */
 export function FadeInNetworkImage({
   url,
   style,
@@ -44,16 +48,31 @@ export function FadeInNetworkImage({
   style: object
   testID?: string
 }) {
+  const [opacity] = useState(() => new Animated.Value(0))
+  const onLoad = (event: ImageLoadEventData) => {
+    if (event.cacheType === 'memory') {
+      opacity.setValue(1)
+      return
+    }
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start()
+  }
   return (
-    <Image
-      source={url ? { uri: url } : null}
-      // A recycled card must never show the picture of the post it showed before.
-      recyclingKey={url}
-      contentFit="contain"
-      transition={FADE_IN}
-      style={style}
-      testID={testID}
-    />
+    <Animated.View style={{ opacity }} testID={testID == null ? undefined : `${testID}_fade`}>
+      <Image
+        source={url ? { uri: url } : null}
+        // A recycled card must never show the picture of the post it showed before.
+        recyclingKey={url}
+        contentFit="contain"
+        onLoad={onLoad}
+        style={style}
+        testID={testID}
+      />
+    </Animated.View>
   )
 }
 
@@ -90,6 +109,8 @@ export function SinglePost({ post }: Props) {
             </View>
           ) : null}
           <FadeInNetworkImage
+            // Another picture starts transparent again.
+            key={image.imageUrl}
             url={image.imageUrl}
             style={pictureStyle}
             testID={`post_card_image_${post.postId}`}
