@@ -90,9 +90,10 @@ describe('the picture', () => {
   })
 
   test('one from the web fades in over a second', async () => {
-    jest.useFakeTimers({ advanceTimers: true })
+    await renderCard(postWith({ PostImage: [picture(300, 400)] }))
+    // From here time moves only when the test says so, however busy the machine is.
+    jest.useFakeTimers()
     try {
-      await renderCard(postWith({ PostImage: [picture(300, 400)] }))
       await loadPicture('none')
       await act(() => jest.advanceTimersByTimeAsync(300))
       const midway = StyleSheet.flatten(screen.getByTestId('post_card_image_5_fade').props.style)
