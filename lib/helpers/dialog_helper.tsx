@@ -38,7 +38,7 @@ export type DialogSpec<T> = {
 
 export type OpenDialog = {
   id: number
-  spec: DialogSpec<unknown>
+  dialogOptions: DialogSpec<unknown>
   close: (value?: unknown) => void
 }
 
@@ -72,7 +72,7 @@ const OK = 'OK'
  */
 export class DialogHelper {
   /** Shows a dialog; resolves with the answer of the button that closed it, or undefined. */
-  static showDialog<T = void>(spec: DialogSpec<T>): Promise<T | undefined> {
+  static showDialog<T = void>(dialogOptions: DialogSpec<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = nextId++
       const close = (value?: unknown) => {
@@ -80,7 +80,7 @@ export class DialogHelper {
         publish(open.filter((dialog) => dialog.id !== id))
         resolve(value as T | undefined)
       }
-      publish([...open, { id, spec: spec as DialogSpec<unknown>, close }])
+      publish([...open, { id, dialogOptions: dialogOptions as DialogSpec<unknown>, close }])
     })
   }
 

@@ -29,7 +29,7 @@ export function DialogHost() {
     const top = dialogs[dialogs.length - 1]
     if (!top) return
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (top.spec.barrierDismissible !== false) top.close()
+      if (top.dialogOptions.barrierDismissible !== false) top.close()
       return true
     })
     return () => subscription.remove()
@@ -46,8 +46,8 @@ export function DialogHost() {
 }
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
-  const { spec, close } = dialog
-  const dismissible = spec.barrierDismissible !== false
+  const { dialogOptions, close } = dialog
+  const dismissible = dialogOptions.barrierDismissible !== false
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -63,28 +63,31 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         pointerEvents="box-none"
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={styles.card} role="dialog" aria-modal testID={spec.testID}>
-          {spec.title == null ? null : (
+        <View style={styles.card} role="dialog" aria-modal testID={dialogOptions.testID}>
+          {dialogOptions.title == null ? null : (
             <View style={styles.title}>
-              {typeof spec.title === 'string' ? (
-                <AppText role="heading" style={[styles.titleText, { textAlign: spec.titleAlign }]}>
-                  {spec.title}
+              {typeof dialogOptions.title === 'string' ? (
+                <AppText
+                  role="heading"
+                  style={[styles.titleText, { textAlign: dialogOptions.titleAlign }]}
+                >
+                  {dialogOptions.title}
                 </AppText>
               ) : (
-                <View style={styles.titleNode}>{spec.title}</View>
+                <View style={styles.titleNode}>{dialogOptions.title}</View>
               )}
             </View>
           )}
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {spec.message == null ? null : (
-              <AppText style={[styles.message, { textAlign: spec.messageAlign }]}>
-                {spec.message}
+            {dialogOptions.message == null ? null : (
+              <AppText style={[styles.message, { textAlign: dialogOptions.messageAlign }]}>
+                {dialogOptions.message}
               </AppText>
             )}
-            {spec.content}
+            {dialogOptions.content}
           </ScrollView>
           <View style={styles.actions}>
-            {spec.actions.map((action, index) => (
+            {dialogOptions.actions.map((action, index) => (
               <ActionButton key={index} action={action} close={close} />
             ))}
           </View>
