@@ -10,14 +10,18 @@ import { createStackNavigator } from '@react-navigation/stack'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react'
-import { StyleSheet } from 'react-native'
+import { LogBox, StyleSheet } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AppLocalizations } from './app_localizations'
 import { AppInheritedStateContext } from './globals/app_inherited_state'
 import { GlobalSingleton } from './globals/global_singleton'
-import { navigationRef, type RootStackParamList } from './globals/navigation'
+import {
+  navigationRef,
+  NON_SERIALIZABLE_WARNING,
+  type RootStackParamList,
+} from './globals/navigation'
 import { IS_IOS, IS_WEB } from './globals/platform'
 import { AnimateGrow, SlideRightToLeft } from './helpers/animation_helper'
 import { chooseHome, resolveLanguage } from './home_choice'
@@ -53,6 +57,10 @@ function HomeRoute() {
       return <InitialLoadingPage />
   }
 }
+
+// Screens share the cached post instances through their params on purpose; the stack's state
+// is never persisted, so its warning about values that cannot be serialised does not apply.
+LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING])
 
 const Stack = createStackNavigator<RootStackParamList>()
 

@@ -28,6 +28,9 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList
 
+/** The stack's warning about params that cannot be serialised (posts are shared instances). */
+export const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state'
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>()
 
 /** Clears the whole stack and opens the root route "/". */

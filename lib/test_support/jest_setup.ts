@@ -14,3 +14,11 @@ jest.mock('react-native-maps', () => {
 })
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
+
+// Screens pass shared post instances in their params on purpose; the stack's warning about it is
+// noise in every screen test.
+const warn = console.warn
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found')) return
+  warn(...args)
+})
