@@ -2,11 +2,8 @@ import * as IntentLauncher from 'expo-intent-launcher'
 import * as ExpoLocation from 'expo-location'
 import { Linking, Platform } from 'react-native'
 
-import type {
-  DeviceLocationContract,
-  DevicePosition,
-  LocationPermission,
-} from './location_contract'
+import type { DeviceLocationContract, LocationPermission } from './location_contract'
+import { positions } from './location_positions'
 
 export function permissionOf(
   response: ExpoLocation.LocationPermissionResponse,
@@ -21,10 +18,6 @@ export function permissionOf(
   return 'denied'
 }
 
-function positionOf(location: ExpoLocation.LocationObject): DevicePosition {
-  return { latitude: location.coords.latitude, longitude: location.coords.longitude }
-}
-
 export const DeviceLocation: DeviceLocationContract = {
   isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
   async requestServiceEnabled() {
@@ -37,17 +30,7 @@ export const DeviceLocation: DeviceLocationContract = {
   permission: async () => permissionOf(await ExpoLocation.getForegroundPermissionsAsync()),
   requestPermission: async () =>
     permissionOf(await ExpoLocation.requestForegroundPermissionsAsync()),
-  currentPosition: async () =>
-    positionOf(
-      await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High }),
-    ),
-  async watchPositions(onPosition) {
-    const subscription = await ExpoLocation.watchPositionAsync(
-      { accuracy: ExpoLocation.Accuracy.High },
-      (location) => onPosition(positionOf(location)),
-    )
-    return () => subscription.remove()
-  },
+  ...positions,
   async openSettings() {
     if (Platform.OS === 'android') {
       try {
