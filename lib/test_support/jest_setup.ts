@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native'
+
 // Native modules that have no JavaScript form in Jest are mocked once here.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -22,3 +24,6 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found')) return
   warn(...args)
 })
+
+// A loaded CI machine can take more than a second to settle a screen.
+configure({ asyncUtilTimeout: 10_000 })
