@@ -90,6 +90,7 @@ export function SearchPage() {
     <PageShell
       title={t('search_page_title')}
       showBack={false}
+      inRootTab
       leading={
         hasFocus ? (
           <IconButton name="close" label="close" testID="search_close" onPress={unfocus} />

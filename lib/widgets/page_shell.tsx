@@ -27,6 +27,10 @@ type Props = {
   /** Left slot that replaces the back arrow (a menu button, a home icon). */
   leading?: ReactNode
   hideBar?: boolean
+  /** Raises the bar over the content with a shadow of this elevation (default none). */
+  barElevation?: number
+  /** A tab of the root screen, whose bottom bar keeps the bottom inset itself. */
+  inRootTab?: boolean
   barStyle?: StyleProp<ViewStyle>
   style?: StyleProp<ViewStyle>
   children?: ReactNode
@@ -39,6 +43,8 @@ export function PageShell({
   showBack = true,
   leading,
   hideBar = false,
+  barElevation = 0,
+  inRootTab = false,
   barStyle,
   style,
   children,
@@ -48,11 +54,18 @@ export function PageShell({
   const canGoBack = showBack && navigation.canGoBack()
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }, style]}>
+    <View style={[styles.page, { paddingBottom: inRootTab ? 0 : insets.bottom }, style]}>
       {hideBar ? (
         <View style={{ height: insets.top }} />
       ) : (
-        <View style={[styles.bar, { paddingTop: insets.top }, barStyle]}>
+        <View
+          style={[
+            styles.bar,
+            { paddingTop: insets.top },
+            barElevation > 0 && raised(barElevation),
+            barStyle,
+          ]}
+        >
           <View style={styles.barRow}>
             {leading ??
               (canGoBack ? (
@@ -86,6 +99,18 @@ export function PageShell({
       </KeyboardAvoidingView>
     </View>
   )
+}
+
+/** A shadow under the bar: elevation on Android, a soft drop shadow elsewhere. */
+function raised(elevation: number): ViewStyle {
+  return {
+    elevation,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.15,
+    shadowRadius: elevation,
+    shadowOffset: { width: 0, height: elevation / 2 },
+    zIndex: 1,
+  }
 }
 
 type IconButtonProps = {

@@ -106,8 +106,8 @@ export function MePage({ scrollToTop }: Props) {
       <PageShell
         title={AppLocalizations.translate('me_page_my_posts')}
         showBack={false}
-        style={styles.shell}
-        barStyle={styles.bar}
+        inRootTab
+        barElevation={2}
         leading={
           <IconButton
             name="menu"
@@ -124,15 +124,5 @@ export function MePage({ scrollToTop }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The root screen's bottom bar sits below and keeps the bottom inset itself.
-  shell: { paddingBottom: 0 },
-  bar: {
-    elevation: 2,
-    shadowColor: Theme.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
   message: { marginTop: 15, color: 'grey', textAlign: 'center', fontSize: Theme.normalTextSize },
 })

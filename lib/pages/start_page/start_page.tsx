@@ -65,8 +65,8 @@ export function StartPage({ scrollToTop }: Props) {
     <PageShell
       title={title}
       showBack={false}
-      style={styles.shell}
-      barStyle={styles.bar}
+      inRootTab
+      barElevation={2}
       leading={
         isAdmin ? (
           <IconButton
@@ -137,16 +137,6 @@ export function StartPage({ scrollToTop }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The root screen's bottom bar sits below and keeps the bottom inset itself.
-  shell: { paddingBottom: 0 },
-  bar: {
-    elevation: 2,
-    shadowColor: Theme.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
   tabBar: { height: 50, backgroundColor: Theme.primary, justifyContent: 'center' },
   indicator: { backgroundColor: Theme.white },
   tabLabel: { color: Theme.white },
