@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react'
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native'
+import { Animated, type StyleProp, type ViewStyle } from 'react-native'
 
 import { Theme } from '../globals/theme'
+import { useLoopingProgress } from './use_looping_progress'
 
 type Props = {
   color?: string
@@ -22,21 +22,7 @@ export function RingSpinner({
   style,
   testID,
 }: Props) {
-  const [turn] = useState(() => new Animated.Value(0))
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.linear,
-        // web only: there is no native driver in a browser.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    )
-    loop.start()
-    return () => loop.stop()
-  }, [turn, durationMs])
+  const turn = useLoopingProgress(durationMs)
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
   return (

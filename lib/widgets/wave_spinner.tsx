@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react'
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native'
+import { Animated, StyleSheet, View } from 'react-native'
 
 import { Theme } from '../globals/theme'
+import { useLoopingProgress } from './use_looping_progress'
 
 type Props = {
   color?: string
@@ -22,21 +22,7 @@ export function WaveSpinner({
   durationMs = 1200,
   testID,
 }: Props) {
-  const [cycle] = useState(() => new Animated.Value(0))
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(cycle, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.linear,
-        // web only: there is no native driver in a browser.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    )
-    loop.start()
-    return () => loop.stop()
-  }, [cycle, durationMs])
+  const cycle = useLoopingProgress(durationMs)
 
   const width = size * 1.25
   return (
