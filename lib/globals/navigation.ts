@@ -17,14 +17,43 @@ export type RootStackParamList = {
   PostInfoPage: { post: Post; askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean }
   PicturePreviewPage: { imageUrl: string }
   /** `onLogout` is the user's own posts screen's log-out, run after the account is deleted. */
-  SettingsPage: { onLogout?: () => Promise<void> } | undefined
-  ContactPage: undefined
-  ContactPostOwnerPage: { post: object }
-  EditPostPage: { post: object }
-  PostMapPage: { post: object }
+  SettingsMainPage: { onLogout?: () => Promise<void> } | undefined
+  SettingsPasswordPage: undefined
+  ContactUsPage: undefined
+  SendEmailPage: { post: Post }
+  EditPostMainPage: { post: Post }
+  ViewOnMapPage: { post: Post }
   FilterPage: undefined
-  FilterEditPositionPage: undefined
+  FilterEditPositionPage: {
+    initialCameraPosition: MapCameraPosition
+    currentCameraPosition: MapCameraPosition
+  }
+  CreatePostSetMarkersPage: {
+    isFoundPet: boolean
+    isEditing: boolean
+    latitude: number
+    longitude: number
+  }
+  CreatePostSetMultipleMarkersPage: { isEditing: boolean }
+  CreatePostNameInfoPage: { isEditing: boolean }
+  CreatePostTypeGenderPage: { isEditing: boolean; picturesOnly: boolean }
+  CreatePostContactPage: { isEditing: boolean }
+  CreatePostAreaAddressPage: { isEditing: boolean }
+  /** Resolves the list's result through `onPicked` (undefined when left without a choice). */
+  CreatePostSelectPlace: {
+    isUnitedStates: boolean
+    places: string[]
+    selectedPlace: string
+    onPicked?: (place: string | undefined) => void
+  }
+  CreatePostPublishPage: undefined
+  CreateFoundPostAreaMessagePage: { isEditing: boolean }
+  CreatePostTypeDatePicturePage: { isEditing: boolean }
+  CreateFoundPostContactPage: { isEditing: boolean }
 }
+
+/** A map camera: centre and zoom level. */
+export type MapCameraPosition = { latitude: number; longitude: number; zoom: number }
 
 export type RouteName = keyof RootStackParamList
 

@@ -33,13 +33,13 @@ export function StartPageDrawer({ onLogout, onClose }: Props) {
         label={AppLocalizations.translate('settings_main_page_settings')}
         testID="side_menu_settings"
         // The menu stays open: it is still there when the user comes back.
-        onPress={() => push('SettingsPage', { onLogout })}
+        onPress={() => push('SettingsMainPage', { onLogout })}
       />
       <Entry
         icon="email"
         label={AppLocalizations.translate('me_page_contact')}
         testID="side_menu_contact"
-        onPress={() => push('ContactPage')}
+        onPress={() => push('ContactUsPage')}
       />
       <Entry
         icon="exit-to-app"

@@ -220,12 +220,12 @@ describe('logged in', () => {
     await openMenu()
     const user = userEvent.setup()
     await user.press(screen.getByText('Settings'))
-    expect(currentRoute()?.name).toBe('SettingsPage')
+    expect(currentRoute()?.name).toBe('SettingsMainPage')
     expect(currentRoute()?.params).toEqual({ onLogout: expect.any(Function) })
 
     await act(async () => navigationRef.goBack())
     // The menu is still open on the way back.
     await user.press(screen.getByText('Contact us'))
-    expect(currentRoute()?.name).toBe('ContactPage')
+    expect(currentRoute()?.name).toBe('ContactUsPage')
   })
 })

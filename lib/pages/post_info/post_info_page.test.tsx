@@ -262,7 +262,7 @@ describe('contact reveal', () => {
     await open(post)
     await press(screen.getByTestId('post_info_message_button'))
 
-    await waitFor(() => expect(currentRoute()?.name).toBe('ContactPostOwnerPage'))
+    await waitFor(() => expect(currentRoute()?.name).toBe('SendEmailPage'))
     expect(currentRoute()?.params).toEqual({ post })
     await act(async () => navigationRef.goBack())
     expect(row('email')).toHaveTextContent(`${t('post_info_page_email')} owner@example.com`)
@@ -272,7 +272,7 @@ describe('contact reveal', () => {
     await open(missingPet({ postCreatedByMe: true }))
     await press(screen.getByTestId('post_info_message_button'))
 
-    await waitFor(() => expect(currentRoute()?.name).toBe('ContactPostOwnerPage'))
+    await waitFor(() => expect(currentRoute()?.name).toBe('SendEmailPage'))
     expect(fake.calls).toEqual([])
   })
 })
@@ -473,7 +473,7 @@ describe('editing and map entries', () => {
     await open(post)
     await press(screen.getByText(t('post_info_page_edit_post')))
 
-    expect(currentRoute()?.name).toBe('EditPostPage')
+    expect(currentRoute()?.name).toBe('EditPostMainPage')
     expect(currentRoute()?.params).toEqual({ post })
     expect(GlobalSingleton.editPost).toBe(post)
     post.petName = 'luna'
@@ -487,7 +487,7 @@ describe('editing and map entries', () => {
     await open(post)
     await press(screen.getByText(t('post_info_page_view_on_map')))
 
-    await waitFor(() => expect(currentRoute()?.name).toBe('PostMapPage'))
+    await waitFor(() => expect(currentRoute()?.name).toBe('ViewOnMapPage'))
     expect(currentRoute()?.params).toEqual({ post })
   })
 

@@ -192,7 +192,7 @@ export function PostInfoPage() {
     if (action === 'check') answer = await checkIfAllowedToContactUser(true)
     else if (action === 'refuse') await showNotAllowed()
     if (!mounted.current) return
-    if (contact.current.isAllowedToContact || answer) push('ContactPostOwnerPage', { post })
+    if (contact.current.isAllowedToContact || answer) push('SendEmailPage', { post })
   }
 
   const onMap = async () => {
@@ -202,13 +202,13 @@ export function PostInfoPage() {
     } catch {
       granted = false
     }
-    if (granted) push('PostMapPage', { post })
+    if (granted) push('ViewOnMapPage', { post })
     else await LocationHelper.showGpsDeniedDialog()
   }
 
   const onEdit = async () => {
     GlobalSingleton.editPost = post
-    await pushAndWait('EditPostPage', { post })
+    await pushAndWait('EditPostMainPage', { post })
     // The hub changed this very instance; show what it changed.
     if (mounted.current) rebuild()
   }
