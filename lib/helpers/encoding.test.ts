@@ -1,4 +1,9 @@
-import { encodeMailRecipient, encodeUriComponentStrict, formatQueryReal } from './encoding'
+import {
+  buildMailtoLink,
+  encodeMailRecipient,
+  encodeUriComponentStrict,
+  formatQueryReal,
+} from './encoding'
 
 describe('formatQueryReal', () => {
   test.each([
@@ -34,5 +39,54 @@ describe('encodeMailRecipient', () => {
     ['a b@example.com?x=1', 'a%20b@example.com%3Fx%3D1'],
   ])('%p becomes %p', (value, encoded) => {
     expect(encodeMailRecipient(value)).toBe(encoded)
+  })
+})
+
+describe('buildMailtoLink', () => {
+  test.each([
+    [
+      'a comma',
+      'a@b.se',
+      'Hi, there',
+      'one, two',
+      'mailto:a@b.se?subject=Hi%2C%20there&body=one%2C%20two',
+    ],
+    [
+      '"?", "&", "=" and "#"',
+      'a@b.se',
+      'Why?',
+      'a&b=c#d?',
+      'mailto:a@b.se?subject=Why%3F&body=a%26b%3Dc%23d%3F',
+    ],
+    [
+      'a line break',
+      'a@b.se',
+      'S',
+      'line 1\nline 2\r\n',
+      'mailto:a@b.se?subject=S&body=line%201%0Aline%202%0D%0A',
+    ],
+    [
+      'non-Latin letters',
+      'a@b.se',
+      'Tovaret - Мурка',
+      'قطة ✓ แมว',
+      'mailto:a@b.se?subject=Tovaret%20-%20%D0%9C%D1%83%D1%80%D0%BA%D0%B0&body=%D9%82%D8%B7%D8%A9%20%E2%9C%93%20%E0%B9%81%E0%B8%A1%E0%B8%A7',
+    ],
+    ["!'()*", 'a@b.se', "(it's)", 'Yes!*', 'mailto:a@b.se?subject=%28it%27s%29&body=Yes%21%2A'],
+    [
+      'a recipient that tries to add recipients and a body',
+      'a@b.se,c@d.se?body=x&cc=e@f.se',
+      'S',
+      'B',
+      'mailto:a@b.se%2Cc@d.se%3Fbody%3Dx%26cc%3De@f.se?subject=S&body=B',
+    ],
+  ])('%s', (_, recipient, subject, body, link) => {
+    expect(buildMailtoLink(recipient, subject, body)).toBe(link)
+  })
+
+  test('the body decodes back to the text as typed', () => {
+    const body = 'Hej & välkommen = 100% #1?\nNästa rad'
+    const link = buildMailtoLink('a@b.se', 'S', body)
+    expect(decodeURIComponent(link.split('&body=')[1])).toBe(body)
   })
 })

@@ -23,3 +23,16 @@ export function encodeUriComponentStrict(value: string): string {
 export function encodeMailRecipient(address: string): string {
   return encodeUriComponentStrict(address).replace(/%40/g, '@')
 }
+
+/**
+ * A "mailto:" link (RFC 6068): the recipient as a strict component with its at sign kept, so a
+ * contact address cannot add recipients or headers; subject and body as strict components, so
+ * "&", "=", "#", "?" and line breaks stay part of them.
+ */
+export function buildMailtoLink(recipient: string, subject: string, body: string): string {
+  return (
+    `mailto:${encodeMailRecipient(recipient)}` +
+    `?subject=${encodeUriComponentStrict(subject)}` +
+    `&body=${encodeUriComponentStrict(body)}`
+  )
+}

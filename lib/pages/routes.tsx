@@ -5,6 +5,8 @@ import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
+import { ContactUsPage } from './mail/contact_us_page'
+import { SendEmailPage } from './mail/send_email_page'
 import { PicturePreviewPage } from './picture_preview_page'
 import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
@@ -28,8 +30,8 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   PicturePreviewPage,
   SettingsMainPage: placeholder('SettingsMainPage'),
   SettingsPasswordPage: placeholder('SettingsPasswordPage'),
-  ContactUsPage: placeholder('ContactUsPage'),
-  SendEmailPage: placeholder('SendEmailPage'),
+  ContactUsPage,
+  SendEmailPage,
   EditPostMainPage: placeholder('EditPostMainPage'),
   ViewOnMapPage: placeholder('ViewOnMapPage'),
   FilterPage: placeholder('FilterPage'),

@@ -1,4 +1,5 @@
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
+import { MaterialIcons } from '@expo/vector-icons'
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
 
 import { Theme } from '../globals/theme'
 import { AppText } from './app_text'
@@ -11,10 +12,12 @@ type Props = {
   isBusy?: boolean
   testID?: string
   style?: StyleProp<ViewStyle>
+  /** An icon after the title. */
+  icon?: keyof typeof MaterialIcons.glyphMap
 }
 
 /** The full-width green button below a screen's scrolling area. */
-export function MainButton({ title, onPress, isBusy = false, testID, style }: Props) {
+export function MainButton({ title, onPress, isBusy = false, testID, style, icon }: Props) {
   return (
     <Pressable
       role="button"
@@ -26,7 +29,16 @@ export function MainButton({ title, onPress, isBusy = false, testID, style }: Pr
       }}
       style={({ pressed }) => [styles.button, pressed && !isBusy && styles.pressed, style]}
     >
-      {isBusy ? <RingSpinner /> : <AppText style={styles.title}>{title}</AppText>}
+      {isBusy ? (
+        <RingSpinner />
+      ) : (
+        <View style={styles.row}>
+          <AppText style={styles.title}>{title}</AppText>
+          {icon != null ? (
+            <MaterialIcons name={icon} size={22} color={Theme.white} style={styles.icon} />
+          ) : null}
+        </View>
+      )}
     </Pressable>
   )
 }
@@ -40,5 +52,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginLeft: 10 },
   title: { color: Theme.white, fontSize: Theme.mainButtonTextSize },
 })
