@@ -36,3 +36,14 @@ export function buildMailtoLink(recipient: string, subject: string, body: string
     `&body=${encodeUriComponentStrict(body)}`
   )
 }
+
+/**
+ * A text as the UTF-8 bytes a header carries: one character per byte. `fetch` takes header values
+ * only as Latin-1 text, so anything beyond it (Thai, Arabic) is sent byte by byte and the service
+ * reads the header as UTF-8.
+ */
+export function utf8HeaderValue(text: string): string {
+  let value = ''
+  for (const byte of new TextEncoder().encode(text)) value += String.fromCharCode(byte)
+  return value
+}

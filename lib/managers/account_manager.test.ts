@@ -485,3 +485,70 @@ describe('refreshAccessTokenWithExistingCredentials', () => {
     expect(GlobalSingleton.isLoggedIn).toBe(false)
   })
 })
+
+describe('kept credentials after a password change or an account deletion', () => {
+  beforeEach(() => {
+    mockSecure.set('email', 'anna@example.com')
+    mockSecure.set('password', 'old pw')
+    mockSecure.set('access_token', 'token-1')
+  })
+
+  test('a changed password replaces the kept one, so the silent re-login logs in with it', async () => {
+    fake.on('/api/Account/UpdatePassword', FakeReplies.status(200))
+    fake.on('/api/Account/LoginUser', FakeReplies.json(200, { token: 'token-2' }))
+    fake.on('/api/Account/IsValidToken', FakeReplies.status(200))
+
+    await expect(AccountManager.updatePassword('old pw', 'new pw')).resolves.toBe(true)
+    expect(mockSecure.get('password')).toBe('new pw')
+
+    await AccountManager.refreshAccessTokenWithExistingCredentials()
+    expect(JSON.parse(fake.callsTo('/api/Account/LoginUser')[0].body!)).toEqual({
+      Email: 'anna@example.com',
+      Password: 'new pw',
+    })
+  })
+
+  test.each([FakeReplies.status(404), FakeReplies.status(500), FakeReplies.networkError()])(
+    'a refused change keeps the kept password (%#)',
+    async (reply) => {
+      fake.on('/api/Account/UpdatePassword', reply)
+      await AccountManager.updatePassword('old pw', 'new pw').catch(() => {})
+      expect(mockSecure.get('password')).toBe('old pw')
+    },
+  )
+
+  test.each([
+    ['سلام123', '\u00d8\u00b3\u00d9\u0084\u00d8\u00a7\u00d9\u0085123'],
+    [
+      'รหัสผ่าน',
+      '\u00e0\u00b8\u00a3\u00e0\u00b8\u00ab\u00e0\u00b8\u00b1\u00e0\u00b8\u00aa\u00e0\u00b8\u009c\u00e0\u00b9\u0088\u00e0\u00b8\u00b2\u00e0\u00b8\u0099',
+    ],
+    ['plain-ascii', 'plain-ascii'],
+  ])('the current password %p travels as its UTF-8 bytes', async (password, header) => {
+    fake.reply(FakeReplies.status(200))
+    await AccountManager.updatePassword(password, 'new pw')
+
+    const sent = fake.lastCall.headers.currentpassword
+    expect(sent).toBe(header)
+    // Every character is one byte, so `fetch` takes the value.
+    expect([...sent].every((c) => c.charCodeAt(0) <= 0xff)).toBe(true)
+    expect(new TextDecoder().decode(Uint8Array.from(sent, (c) => c.charCodeAt(0)))).toBe(password)
+  })
+
+  test('a confirmed deletion drops the e-mail address, the password and the token', async () => {
+    fake.reply(FakeReplies.status(200))
+    await expect(AccountManager.deleteMyAccount()).resolves.toBe(true)
+    expect([...mockSecure.keys()]).toEqual([])
+  })
+
+  test.each([FakeReplies.status(500), FakeReplies.status(401), FakeReplies.networkError()])(
+    'a deletion the service did not confirm keeps everything (%#)',
+    async (reply) => {
+      fake.reply(reply)
+      await expect(AccountManager.deleteMyAccount()).resolves.toBe(false)
+      expect(mockSecure.get('email')).toBe('anna@example.com')
+      expect(mockSecure.get('password')).toBe('old pw')
+      expect(mockSecure.get('access_token')).toBe('token-1')
+    },
+  )
+})

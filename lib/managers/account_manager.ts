@@ -1,6 +1,6 @@
 import { GlobalSingleton } from '../globals/global_singleton'
 import { IS_ANDROID } from '../globals/platform'
-import { encodeMailRecipient } from '../helpers/encoding'
+import { encodeMailRecipient, utf8HeaderValue } from '../helpers/encoding'
 import { StartupChecks } from '../models/startup_checks'
 import { SecureStore } from '../platform/secure_store'
 import {
@@ -64,8 +64,12 @@ export class AccountManager {
     return true
   }
 
-  /** True when the service deleted the account; every failure gives false. */
+  /**
+   * True when the service deleted the account; every failure gives false. Only a deletion the
+   * service confirmed drops the kept credentials, which could never log in again.
+   */
   static async deleteMyAccount(): Promise<boolean> {
+    let deleted: boolean
     try {
       const reply = await sendRequest({
         method: 'POST',
@@ -74,10 +78,20 @@ export class AccountManager {
         body: JSON.stringify({ DeviceIdentifier: await currentDeviceIdentifier() }),
         timeoutSeconds: FALLBACK_TIMEOUT_SECONDS,
       })
-      return reply.status === 200
+      deleted = reply.status === 200
     } catch {
       return false
     }
+    if (deleted) {
+      for (const key of ['email', 'password', 'access_token']) {
+        try {
+          await SecureStore.delete(key)
+        } catch {
+          // The account is gone either way; a stale value only fails the next silent log-in.
+        }
+      }
+    }
+    return deleted
   }
 
   /**
@@ -130,7 +144,11 @@ export class AccountManager {
     })
   }
 
-  /** True when changed, false when the current password is wrong (404); fails otherwise. */
+  /**
+   * True when changed, false when the current password is wrong (404); fails otherwise. The
+   * current password travels in a header as its UTF-8 bytes; a changed password replaces the kept
+   * one, so the silent re-login goes on working.
+   */
   static async updatePassword(currentPassword: string, newPassword: string): Promise<boolean> {
     const reply = await sendRequest({
       method: 'POST',
@@ -138,12 +156,19 @@ export class AccountManager {
       headers: {
         ...CONTENT_TYPE_JSON,
         ...authorizationHeader(),
-        currentpassword: currentPassword,
+        currentpassword: utf8HeaderValue(currentPassword),
       },
       body: JSON.stringify({ Password: newPassword }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
     })
-    if (reply.status === 200) return true
+    if (reply.status === 200) {
+      try {
+        await SecureStore.write('password', newPassword)
+      } catch {
+        // The change itself succeeded; only the silent re-login loses its password.
+      }
+      return true
+    }
     if (reply.status === 404) return false
     throw new ServiceException(UNEXPECTED_STATUS_MESSAGE)
   }

@@ -227,6 +227,37 @@ describe('account operations', () => {
       await h.login({ email: USER.email, password: 'brand-new-password' })
     })
 
+    test('UpdatePassword reads the current password header as UTF-8 bytes', async () => {
+      const thai = 'รหัสผ่านใหม่'
+      const bytes = (text: string) => Buffer.from(text, 'utf8').toString('latin1')
+      const bearer = await h.login()
+      const toThai = await h.post(
+        '/api/Account/UpdatePassword',
+        { Password: thai },
+        { ...bearer, currentpassword: USER.password },
+      )
+      assert.equal(toThai.statusCode, 200)
+      const wrong = await h.post(
+        '/api/Account/UpdatePassword',
+        { Password: 'brand-new-password' },
+        { ...bearer, currentpassword: bytes('รหัสผ่านเก่า') },
+      )
+      assert.equal(wrong.statusCode, 404)
+      const notUtf8 = await h.post(
+        '/api/Account/UpdatePassword',
+        { Password: 'brand-new-password' },
+        { ...bearer, currentpassword: '\u00e0\u00b8' },
+      )
+      assert.equal(notUtf8.statusCode, 400)
+      const back = await h.post(
+        '/api/Account/UpdatePassword',
+        { Password: 'brand-new-password' },
+        { ...bearer, currentpassword: bytes(thai) },
+      )
+      assert.equal(back.statusCode, 200)
+      await h.login({ email: USER.email, password: 'brand-new-password' })
+    })
+
     test('UpdatePassword without a token is 401, with a short password 400', async () => {
       const noToken = await h.post(
         '/api/Account/UpdatePassword',

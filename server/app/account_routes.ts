@@ -6,7 +6,7 @@ import { MAINTENANCE_TEXT, SUSPENDED_REASON } from '../data/seed'
 import { PET_TYPE } from '../data/pet_types'
 import { removePost, userByEmail } from '../data/store'
 
-import { badInput, HttpError, Input, queryText, requiredHeader } from './input'
+import { badInput, HttpError, Input, queryText, requiredHeader, requiredUtf8Header } from './input'
 import { countriesReply } from './replies'
 import type { Service } from './service'
 
@@ -102,7 +102,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
 
   app.post('/api/Account/UpdatePassword', async (request, reply) => {
     const user = service.requireUser(request.headers)
-    const current = requiredHeader(request.headers, 'currentpassword')
+    const current = requiredUtf8Header(request.headers, 'currentpassword')
     const password = Input.of(request.body).text('Password', 1000)
     if (password.length < MIN_PASSWORD_LENGTH) throw badInput('Password is too short')
     if (!verifyPassword(current, user.password)) {

@@ -133,6 +133,21 @@ export function header(headers: Record<string, unknown>, name: string): string |
   return typeof value === 'string' ? value : undefined
 }
 
+/**
+ * A header whose value the app sends as UTF-8 bytes (a password may hold any letter). Node hands
+ * header values over one character per byte; those bytes are read back as UTF-8 here, and a
+ * value that is no UTF-8 is bad input.
+ */
+export function requiredUtf8Header(headers: Record<string, unknown>, name: string): string {
+  const raw = requiredHeader(headers, name)
+  if ([...raw].some((c) => c.charCodeAt(0) > 0xff)) throw badInput(`header ${name} is not bytes`)
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(raw, 'latin1'))
+  } catch {
+    throw badInput(`header ${name} is not UTF-8`)
+  }
+}
+
 /** A header the app always sends; its absence is bad input. */
 export function requiredHeader(headers: Record<string, unknown>, name: string): string {
   const value = header(headers, name)
