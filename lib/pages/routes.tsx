@@ -10,6 +10,8 @@ import { SendEmailPage } from './mail/send_email_page'
 import { PicturePreviewPage } from './picture_preview_page'
 import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
+import { SettingsMainPage } from './settings/settings_main_page'
+import { SettingsPasswordPage } from './settings/settings_password_page'
 
 function placeholder(name: string): ComponentType {
   function Placeholder() {
@@ -28,8 +30,8 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostMainPage: placeholder('CreatePostMainPage'),
   PostInfoPage,
   PicturePreviewPage,
-  SettingsMainPage: placeholder('SettingsMainPage'),
-  SettingsPasswordPage: placeholder('SettingsPasswordPage'),
+  SettingsMainPage,
+  SettingsPasswordPage,
   ContactUsPage,
   SendEmailPage,
   EditPostMainPage: placeholder('EditPostMainPage'),

@@ -32,8 +32,16 @@ export function StartPageDrawer({ onLogout, onClose }: Props) {
         icon="account-circle"
         label={AppLocalizations.translate('settings_main_page_settings')}
         testID="side_menu_settings"
-        // The menu stays open: it is still there when the user comes back.
-        onPress={() => push('SettingsMainPage', { onLogout })}
+        // The menu stays open: it is still there when the user comes back, unless the account
+        // was deleted, which closes it with the log-out.
+        onPress={() =>
+          push('SettingsMainPage', {
+            onLogout: () => {
+              onClose()
+              return onLogout()
+            },
+          })
+        }
       />
       <Entry
         icon="email"
