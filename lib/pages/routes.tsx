@@ -4,6 +4,7 @@ import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { EmptyPage } from './empty_page'
+import { FilterPage } from './filter_page'
 import { InformationPage } from './information_page'
 import { ContactUsPage } from './mail/contact_us_page'
 import { SendEmailPage } from './mail/send_email_page'
@@ -36,7 +37,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   SendEmailPage,
   EditPostMainPage: placeholder('EditPostMainPage'),
   ViewOnMapPage: placeholder('ViewOnMapPage'),
-  FilterPage: placeholder('FilterPage'),
+  FilterPage,
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
   CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),

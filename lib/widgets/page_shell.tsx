@@ -15,7 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { Theme } from '../globals/theme'
 import { AppText } from './app_text'
 
-const MAX_CONTENT_WIDTH = 600
+/** The widest the content grows in a wide browser window. */
+export const MAX_CONTENT_WIDTH = 600
 
 type Props = {
   /** The bar's title; a string is drawn in the house title style. */
