@@ -3,6 +3,7 @@ import type { ComponentType } from 'react'
 import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
+import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
@@ -39,7 +40,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
   CreatePostNameInfoPage,
   CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
-  CreatePostContactPage: placeholder('CreatePostContactPage'),
+  CreatePostContactPage,
   CreatePostAreaAddressPage: placeholder('CreatePostAreaAddressPage'),
   CreatePostSelectPlace: placeholder('CreatePostSelectPlace'),
   CreatePostPublishPage: placeholder('CreatePostPublishPage'),

@@ -162,19 +162,21 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
         write(post)
         const result = await saveEditedPost(options.beforeSave)
         saved.current = true
-        if (!mounted.current) return
+        if (!mounted.current) {
+          busy.current = false
+          return
+        }
         if (options.afterSave) await options.afterSave(result)
         await DialogHelper.showCustomMessageDialog(t('updated'), t('succesfully_updated_post'))
         if (!mounted.current) return
+        // The page stays busy on its way out, so a tap meanwhile saves nothing twice.
         leaveProgrammatically(() => navigation.goBack())
       } catch {
         setBusy(false)
         if (mounted.current) {
           DialogHelper.showCustomErrorMessageDialog(t('standard_error_message')).catch(() => {})
         }
-        return
       }
-      setBusy(false)
     },
     [navigation, setBusy],
   )
