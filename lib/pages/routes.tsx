@@ -8,6 +8,7 @@ import { CreatePostContactPage } from './create_post_folder/create_post_contact_
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { EmptyPage } from './empty_page'
+import { FilterEditPositionPage } from './filter_edit_position_page'
 import { FilterPage } from './filter_page'
 import { InformationPage } from './information_page'
 import { ContactUsPage } from './mail/contact_us_page'
@@ -42,7 +43,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   EditPostMainPage: placeholder('EditPostMainPage'),
   ViewOnMapPage: placeholder('ViewOnMapPage'),
   FilterPage,
-  FilterEditPositionPage: placeholder('FilterEditPositionPage'),
+  FilterEditPositionPage,
   CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
   CreatePostNameInfoPage,
