@@ -18,6 +18,7 @@ import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
 import { SettingsMainPage } from './settings/settings_main_page'
 import { SettingsPasswordPage } from './settings/settings_password_page'
+import { ViewOnMapPage } from './view_on_map_page'
 
 function placeholder(name: string): ComponentType {
   function Placeholder() {
@@ -41,7 +42,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   ContactUsPage,
   SendEmailPage,
   EditPostMainPage: placeholder('EditPostMainPage'),
-  ViewOnMapPage: placeholder('ViewOnMapPage'),
+  ViewOnMapPage,
   FilterPage,
   FilterEditPositionPage,
   CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
