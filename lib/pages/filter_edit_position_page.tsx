@@ -157,6 +157,7 @@ export function FilterEditPositionPage() {
           onMapCreated={map.onMapCreated}
           onCameraMove={onCameraMove}
           style={styles.map}
+          testID="filter_position_map"
         />
       </View>
       <MapPageButton

@@ -249,7 +249,7 @@ test('pictures that cannot be made leave the map without markers', async () => {
   fakeMap.iconFails = true
   await open(lostPost(position(SEEN_1, 2)))
   await act(async () => {})
-  expect(screen.getByTestId('map_view')).toBeOnTheScreen()
+  expect(screen.getByTestId('view_on_map_map')).toBeOnTheScreen()
   expect(fakeMap.markers).toEqual([])
   expect(fakeLocation.watcherCount).toBe(0)
 })

@@ -253,6 +253,7 @@ export function ViewOnMapPage() {
             currentZoom.current = camera.zoom
           }}
           style={styles.map}
+          testID="view_on_map_map"
         />
       </View>
       {hasSinglePosition ? null : (
