@@ -116,6 +116,8 @@ test('a static position picked on the map goes with the feed, and can be cleared
 test("a post's map steps through its positions and to the user", async ({ page, service }) => {
   await page.goto('/?pet=111')
   await expect(page.getByTestId('post_info_details')).toBeVisible()
+  // A post opened by its number offers to follow it first.
+  await page.getByTestId('prompt_no').click()
   await page.getByTestId('post_info_map_button').click()
 
   const map = page.getByTestId('view_on_map_map')
@@ -126,7 +128,7 @@ test("a post's map steps through its positions and to the user", async ({ page, 
   await expect(lost).toBeVisible()
   await expect(sightings).toHaveCount(2)
   await expect(user).toHaveCount(1)
-  await expect(page.getByText('Press the arrows')).toHaveCount(0)
+  await expect(page.getByTestId('view_on_map_information')).toContainText('green paws')
 
   const near = (marker: Locator) =>
     expect.poll(() => distanceFromCentre(map, marker)).toBeLessThan(4)
@@ -142,7 +144,8 @@ test("a post's map steps through its positions and to the user", async ({ page, 
   await page.getByTestId('map_jump').click()
   await near(user)
 
-  await page.getByTestId('map_type_button').click()
-  await page.getByTestId('back_button').click()
+  // The details screen's own back arrow stays underneath; the map's is the last one.
+  await page.getByTestId('back_button').last().click()
+  await expect(map).toHaveCount(0)
   await expect(page.getByTestId('post_info_details')).toBeVisible()
 })
