@@ -5,8 +5,10 @@ import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
+import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
+import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
 import { EmptyPage } from './empty_page'
 import { FilterEditPositionPage } from './filter_edit_position_page'
 import { FilterPage } from './filter_page'
@@ -34,7 +36,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   InformationPage,
   LoginPage,
   RegisterPage,
-  CreatePostMainPage: placeholder('CreatePostMainPage'),
+  CreatePostMainPage,
   PostInfoPage,
   PicturePreviewPage,
   SettingsMainPage,
@@ -45,7 +47,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   ViewOnMapPage,
   FilterPage,
   FilterEditPositionPage,
-  CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
+  CreatePostSetMarkersPage,
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
   CreatePostNameInfoPage,
   CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
