@@ -7,6 +7,7 @@ import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
+import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
 import { PicturePreviewPage } from './picture_preview_page'
@@ -41,7 +42,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
   CreatePostNameInfoPage,
-  CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
+  CreatePostTypeGenderPage,
   CreatePostContactPage,
   CreatePostAreaAddressPage,
   CreatePostSelectPlace,
