@@ -5,9 +5,14 @@ import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
+import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
+<<<<<<< HEAD
 import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
+=======
+import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
+>>>>>>> main
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
 import { PicturePreviewPage } from './picture_preview_page'
@@ -28,7 +33,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   InformationPage,
   LoginPage,
   RegisterPage,
-  CreatePostMainPage: placeholder('CreatePostMainPage'),
+  CreatePostMainPage,
   PostInfoPage,
   PicturePreviewPage,
   SettingsMainPage: placeholder('SettingsMainPage'),
@@ -39,7 +44,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   ViewOnMapPage: placeholder('ViewOnMapPage'),
   FilterPage: placeholder('FilterPage'),
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
-  CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
+  CreatePostSetMarkersPage,
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
   CreatePostNameInfoPage,
   CreatePostTypeGenderPage,
