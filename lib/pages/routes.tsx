@@ -8,11 +8,8 @@ import { CreatePostContactPage } from './create_post_folder/create_post_contact_
 import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
-<<<<<<< HEAD
-import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
-=======
 import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
->>>>>>> main
+import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
 import { PicturePreviewPage } from './picture_preview_page'
