@@ -43,14 +43,14 @@ async function openPicturesPage(page: Page) {
   await page.getByRole('button', { name: 'Report a missing pet' }).click()
   await page.getByRole('button', { name: 'Set position' }).click()
   await page.getByTestId('pet_name').fill('Molly')
-  await page.getByTestId('wizard_button').click()
+  await page.getByRole('button', { name: 'Continue' }).click()
   await expect(page.getByText('2 / 4')).toBeVisible()
 }
 
 /** Taps a slot and hands the browser's file chooser this file. */
 async function pick(page: Page, slot: number, file: string | { name: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId(`picture_slot_${slot}`).click()
+  await page.getByTestId('type_gender_page').getByTestId(`picture_slot_${slot}`).click()
   const files =
     typeof file === 'string'
       ? file
@@ -60,7 +60,10 @@ async function pick(page: Page, slot: number, file: string | { name: string; buf
 
 /** The pixel size of the picture a slot shows. */
 async function slotPictureSize(page: Page, slot: number) {
-  const image = page.getByTestId(`picture_slot_${slot}`).locator('img')
+  const image = page
+    .getByTestId('type_gender_page')
+    .getByTestId(`picture_slot_${slot}`)
+    .locator('img')
   await expect(image).toHaveCount(1)
   await expect
     .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
@@ -87,9 +90,10 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
     if (request.url().includes('canvaskit')) canvasKit.push(request.url())
   })
   await openPicturesPage(page)
+  const pictures = page.getByTestId('type_gender_page')
 
   // The red labels appear only on a press.
-  await page.getByTestId('wizard_button').click()
+  await pictures.getByTestId('wizard_button').click()
   await expect(page.getByText('Please add at least one picture of the pet')).toBeVisible()
 
   await pick(page, 1, TURNED_PHOTO)
@@ -105,29 +109,29 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
   await pick(page, 3, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600) })
   await page.getByRole('button', { name: 'Cancel' }).click()
   await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toHaveCount(0)
-  await expect(page.getByTestId('picture_slot_3').locator('img')).toHaveCount(0)
+  await expect(pictures.getByTestId('picture_slot_3').locator('img')).toHaveCount(0)
   await expect(page.getByRole('dialog')).toHaveCount(0)
 
   // A filled slot offers its sheet; the cancel button reads "Avbryt".
-  await page.getByTestId('picture_slot_2').click()
+  await pictures.getByTestId('picture_slot_2').click()
   await expect(page.getByText('Remove picture')).toBeVisible()
   await page.getByText('Avbryt').click()
   await expect(page.getByText('Remove picture')).toHaveCount(0)
 
-  await page.getByTestId('pet_type').click()
+  await pictures.getByTestId('pet_type').click()
   await page.getByTestId('picker_entry_0').click()
   await page.getByTestId('picker_confirm').click()
-  await page.getByTestId('pet_sex').click()
+  await pictures.getByTestId('pet_sex').click()
   await page.getByTestId('picker_entry_1').click()
   await page.getByTestId('picker_confirm').click()
-  await page.getByTestId('date_lost').click()
+  await pictures.getByTestId('date_lost').click()
   await page.getByTestId('date_field').fill('2019-03-07')
   await page.getByTestId('date_confirm').click()
-  await expect(page.getByTestId('pet_type')).toContainText('Dog')
-  await expect(page.getByTestId('pet_sex')).toContainText('Female')
-  await expect(page.getByTestId('date_lost')).toContainText('2019-03-07')
+  await expect(pictures.getByTestId('pet_type')).toContainText('Dog')
+  await expect(pictures.getByTestId('pet_sex')).toContainText('Female')
+  await expect(pictures.getByTestId('date_lost')).toContainText('2019-03-07')
 
-  await page.getByTestId('wizard_button').click()
+  await pictures.getByTestId('wizard_button').click()
   await expect(page.getByTestId('contact_email')).toBeVisible()
   // Nothing of the shareable picture's engine is fetched before publishing.
   expect(canvasKit).toEqual([])
