@@ -213,6 +213,9 @@ export function CreatePostTypeGenderPage() {
   // The main picture always sits in slot 1 while editing.
   if (isEditing) putMainPictureFirst(pageOf(true))
 
+  // While editing the rows show the post's own values, with no hint in place of an empty one.
+  const hint = (key: string) => (isEditing ? '' : t(key))
+
   const title = isEditing
     ? t('edit')
     : picturesOnly
@@ -237,7 +240,7 @@ export function CreatePostTypeGenderPage() {
               <SelectorCard
                 testID="pet_type"
                 value={post?.petTypeName}
-                hint={t('create_post_type_gender_page_select_type_of_pet')}
+                hint={hint('create_post_type_gender_page_select_type_of_pet')}
                 icon="arrow-drop-down"
                 onPress={() => void showPetTypePicker()}
               />
@@ -247,7 +250,7 @@ export function CreatePostTypeGenderPage() {
               <SelectorCard
                 testID="pet_sex"
                 value={post?.petSex}
-                hint={t('create_post_type_gender_page_select_type_of_sex')}
+                hint={hint('create_post_type_gender_page_select_type_of_sex')}
                 icon="arrow-drop-down"
                 onPress={() => void showPetSexPicker()}
               />
@@ -257,7 +260,7 @@ export function CreatePostTypeGenderPage() {
               <SelectorCard
                 testID="date_lost"
                 value={post?.dateLost}
-                hint={t('create_post_type_gender_page_select_date_lost_date')}
+                hint={hint('create_post_type_gender_page_select_date_lost_date')}
                 icon="calendar-today"
                 onPress={() => void showDateLostPicker()}
               />
