@@ -183,6 +183,27 @@ describe('slots', () => {
     expect(post.postImages![1]!.imageUrl).toBeUndefined()
   })
 
+  test('while editing, replacing a picture added in the same edit keeps it new', () => {
+    const post = new Post({ postImages: [] })
+    storePicture(post, 2, prepared, { isEditing: true, isMainImage: false })
+    storePicture(
+      post,
+      2,
+      { file: 'file:///again.jpg', width: 600, height: 450 },
+      {
+        isEditing: true,
+        isMainImage: false,
+      },
+    )
+    expect(post.postImages).toHaveLength(1)
+    expect(post.postImages![0]).toMatchObject({
+      localImageFile: 'file:///again.jpg',
+      isNew: true,
+      isEdited: false,
+      previousPostImageId: 0,
+    })
+  })
+
   test('the shareable picture is never a slot picture', () => {
     const shareable = new PostImage({ sortOrder: 2, isShareableImage: true, localImageFile: 's' })
     const post = new Post({ postImages: [shareable] })

@@ -86,7 +86,8 @@ export function storePicture(
     held.localImageFile = picture.file
     held.width = picture.width
     held.height = picture.height
-    if (isEditing) {
+    // A picture added earlier in this edit is still new: the service has nothing to replace.
+    if (isEditing && held.postImageId != null) {
       held.isEdited = true
       held.isNew = false
       held.previousPostImageId = held.postImageId
