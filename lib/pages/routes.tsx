@@ -9,6 +9,7 @@ import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
+import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
 import { EmptyPage } from './empty_page'
 import { FilterEditPositionPage } from './filter_edit_position_page'
 import { FilterPage } from './filter_page'
@@ -50,7 +51,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostSetMarkersPage,
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
   CreatePostNameInfoPage,
-  CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
+  CreatePostTypeGenderPage,
   CreatePostContactPage,
   CreatePostAreaAddressPage,
   CreatePostSelectPlace,

@@ -48,9 +48,12 @@ export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
   return <IconButton name="home" label="home" testID="wizard_home" onPress={goHomeFromWizard} />
 }
 
+const USER_BACK_ACTIONS = new Set(['GO_BACK', 'POP'])
+
 /**
  * Calls `onBlocked` instead of removing the page when the user leaves it (back arrow, system
- * back) while `shouldBlock` says so. Navigations started through `leaveProgrammatically` pass.
+ * back, the back gesture) while `shouldBlock` says so. Navigations started through
+ * `leaveProgrammatically` pass.
  */
 export function useLeaveGuard(shouldBlock: () => boolean, onBlocked: () => void): void {
   const navigation = useNavigation()
@@ -64,6 +67,8 @@ export function useLeaveGuard(shouldBlock: () => boolean, onBlocked: () => void)
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (programmaticLeaves > 0 || !block.current()) return
+        // Only the user's own ways back are held; a reset or replace from elsewhere passes.
+        if (!USER_BACK_ACTIONS.has(event.data.action.type)) return
         event.preventDefault()
         blocked.current()
       }),
@@ -119,6 +124,8 @@ type SaveOptions = {
   beforeSave?: (post: Post) => Promise<void>
   /** Runs after a successful save while the page is shown, before the "updated" dialog. */
   afterSave?: (saved: Post) => Promise<void>
+  /** Shown in place of "updated" when the service holds the saved post for review. */
+  reviewNotice?: string
 }
 
 /**
@@ -167,7 +174,11 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
           return
         }
         if (options.afterSave) await options.afterSave(result)
-        await DialogHelper.showCustomMessageDialog(t('updated'), t('succesfully_updated_post'))
+        if (options.reviewNotice != null && result.reviewRequired === true) {
+          await DialogHelper.showCustomErrorMessageDialog(options.reviewNotice)
+        } else {
+          await DialogHelper.showCustomMessageDialog(t('updated'), t('succesfully_updated_post'))
+        }
         if (!mounted.current) return
         // The page stays busy on its way out, so a tap meanwhile saves nothing twice.
         leaveProgrammatically(() => navigation.goBack())
