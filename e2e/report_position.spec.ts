@@ -46,11 +46,19 @@ test('the create button opens the entry screen; "missing" opens the pin map, who
   // even though no tiles load here.
   const pin = page.getByAltText('Position')
   await expect(pin).toBeVisible()
+  // The page may still be sliding in: measure once it has come to rest.
+  const offsets = async () => {
+    const pinNow = (await pin.boundingBox())!
+    const mapNow = (await map.boundingBox())!
+    return [
+      Math.round(pinNow.width),
+      Math.abs(pinNow.x + pinNow.width / 2 - (mapNow.x + mapNow.width / 2)) < 2,
+      Math.abs(pinNow.y + pinNow.height - (mapNow.y + mapNow.height / 2)) < 2,
+    ]
+  }
+  await expect.poll(offsets).toEqual([Math.trunc(390 / 4.8), true, true])
   const pinBox = (await pin.boundingBox())!
   const mapBox = (await map.boundingBox())!
-  expect(Math.round(pinBox.width)).toBe(Math.trunc(390 / 4.8))
-  expect(Math.abs(pinBox.x + pinBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(2)
-  expect(Math.abs(pinBox.y + pinBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(2)
 
   // Dragging the map keeps the pin at the centre.
   await page.mouse.move(mapBox.x + 100, mapBox.y + 100)
