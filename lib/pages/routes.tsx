@@ -5,6 +5,7 @@ import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
+import { CreatePostPublishPage } from './create_post_folder/create_post_publish_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { EmptyPage } from './empty_page'
@@ -45,7 +46,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostContactPage,
   CreatePostAreaAddressPage,
   CreatePostSelectPlace,
-  CreatePostPublishPage: placeholder('CreatePostPublishPage'),
+  CreatePostPublishPage,
   CreateFoundPostAreaMessagePage: placeholder('CreateFoundPostAreaMessagePage'),
   CreatePostTypeDatePicturePage: placeholder('CreatePostTypeDatePicturePage'),
   CreateFoundPostContactPage: placeholder('CreateFoundPostContactPage'),
