@@ -10,6 +10,7 @@ import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_in
 import { CreatePostPublishPage } from './create_post_folder/create_post_publish_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
+import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
 import { PicturePreviewPage } from './picture_preview_page'
@@ -44,7 +45,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostSetMarkersPage,
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
   CreatePostNameInfoPage,
-  CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
+  CreatePostTypeGenderPage,
   CreatePostContactPage,
   CreatePostAreaAddressPage,
   CreatePostSelectPlace,
