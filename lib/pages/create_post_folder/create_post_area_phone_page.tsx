@@ -294,6 +294,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingLeft: 8,
     paddingRight: 8,
     borderRadius: 4,
     borderWidth: 1,
