@@ -3,6 +3,7 @@ import type { ComponentType } from 'react'
 import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
+import { EditPostMainPage } from './edit_post/edit_post_main_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
 import { PicturePreviewPage } from './picture_preview_page'
@@ -30,7 +31,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   SettingsPasswordPage: placeholder('SettingsPasswordPage'),
   ContactUsPage: placeholder('ContactUsPage'),
   SendEmailPage: placeholder('SendEmailPage'),
-  EditPostMainPage: placeholder('EditPostMainPage'),
+  EditPostMainPage,
   ViewOnMapPage: placeholder('ViewOnMapPage'),
   FilterPage: placeholder('FilterPage'),
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
