@@ -3,6 +3,10 @@ import type { ComponentType } from 'react'
 import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
+import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
+import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
+import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
+import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { EditPostMainPage } from './edit_post/edit_post_main_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
@@ -37,11 +41,11 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
   CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
-  CreatePostNameInfoPage: placeholder('CreatePostNameInfoPage'),
+  CreatePostNameInfoPage,
   CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
-  CreatePostContactPage: placeholder('CreatePostContactPage'),
-  CreatePostAreaAddressPage: placeholder('CreatePostAreaAddressPage'),
-  CreatePostSelectPlace: placeholder('CreatePostSelectPlace'),
+  CreatePostContactPage,
+  CreatePostAreaAddressPage,
+  CreatePostSelectPlace,
   CreatePostPublishPage: placeholder('CreatePostPublishPage'),
   CreateFoundPostAreaMessagePage: placeholder('CreateFoundPostAreaMessagePage'),
   CreatePostTypeDatePicturePage: placeholder('CreatePostTypeDatePicturePage'),
