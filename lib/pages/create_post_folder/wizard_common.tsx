@@ -48,9 +48,12 @@ export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
   return <IconButton name="home" label="home" testID="wizard_home" onPress={goHomeFromWizard} />
 }
 
+const USER_BACK_ACTIONS = new Set(['GO_BACK', 'POP'])
+
 /**
  * Calls `onBlocked` instead of removing the page when the user leaves it (back arrow, system
- * back) while `shouldBlock` says so. Navigations started through `leaveProgrammatically` pass.
+ * back, the back gesture) while `shouldBlock` says so. Navigations started through
+ * `leaveProgrammatically` pass.
  */
 export function useLeaveGuard(shouldBlock: () => boolean, onBlocked: () => void): void {
   const navigation = useNavigation()
@@ -64,6 +67,8 @@ export function useLeaveGuard(shouldBlock: () => boolean, onBlocked: () => void)
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (programmaticLeaves > 0 || !block.current()) return
+        // Only the user's own ways back are held; a reset or replace from elsewhere passes.
+        if (!USER_BACK_ACTIONS.has(event.data.action.type)) return
         event.preventDefault()
         blocked.current()
       }),
