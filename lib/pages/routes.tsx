@@ -7,6 +7,7 @@ import { CreateFoundPostAreaMessagePage } from './create_found_post_folder/creat
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
+import { CreatePostSetMultipleMarkersPage } from './create_post_folder/create_post_set_multiple_markers_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { EditPostMainPage } from './edit_post/edit_post_main_page'
 import { EmptyPage } from './empty_page'
@@ -41,7 +42,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   FilterPage: placeholder('FilterPage'),
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
   CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
-  CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
+  CreatePostSetMultipleMarkersPage,
   CreatePostNameInfoPage,
   CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
   CreatePostContactPage,
