@@ -33,6 +33,7 @@ import { RootPage } from './pages/root_page/root_page'
 import { routes } from './pages/routes'
 import { DeviceLocale } from './platform/device_locale'
 import { runPlatformStartup } from './platform_startup'
+import { ActionSheetHost } from './platform/action_sheet'
 import { DialogHost } from './widgets/dialog_host'
 import { SnackBarHost } from './widgets/snackbar_host'
 
@@ -133,6 +134,7 @@ export function MyApp() {
                 </NavigationContainer>
                 <SnackBarHost />
                 <DialogHost />
+                <ActionSheetHost />
               </>
             </ActionSheetProvider>
           </SafeAreaProvider>

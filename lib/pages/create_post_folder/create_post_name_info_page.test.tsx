@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { goHome } from '../../globals/navigation'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
@@ -120,6 +121,14 @@ describe('create mode', () => {
       longitude: -122.085749655962,
     })
     expect(GlobalSingleton.post?.petName).toBe('Molly')
+  })
+
+  test('a reset from a later page passes this page at the bottom of the stack', async () => {
+    await renderPage([...creating, { name: 'CreatePostPublishPage' }], {
+      screens: { CreatePostNameInfoPage },
+    })
+    await act(async () => goHome())
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/']))
   })
 
   test('the home icon clears the stack to the root and keeps the draft', async () => {

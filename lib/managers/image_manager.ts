@@ -1,0 +1,237 @@
+import { GlobalSingleton } from '../globals/global_singleton'
+import { composeShareablePicture } from '../helpers/shareable_picture'
+import type { Post } from '../models/post'
+import { PostImage } from '../models/post_image'
+import { Files } from '../platform/files'
+import { PictureCanvas } from '../platform/picture_canvas'
+import { PictureTools } from '../platform/picture_tools'
+import {
+  authorizationHeader,
+  currentDeviceIdentifier,
+  decodeJsonArray,
+  sendRequest,
+  ServiceException,
+  STANDARD_TIMEOUT_SECONDS,
+  TOKEN_EXPIRED_MESSAGE,
+  UNEXPECTED_STATUS_MESSAGE,
+} from './service_client'
+
+const UPLOAD_PATH = '/api/Blob/UploadImage'
+const FILE_PART_TYPE = 'application/octet-stream'
+
+export const RANDOM_NAME_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890'
+
+/** The bundled pictures by their path below "lib/assets/". */
+const ASSETS: Record<string, number> = {
+  'images/tovaret_notify.jpg': require('../assets/images/tovaret_notify.jpg'),
+  'images/tovaret_notify_swedish.jpg': require('../assets/images/tovaret_notify_swedish.jpg'),
+  'images/found_pet_notify.jpg': require('../assets/images/found_pet_notify.jpg'),
+  'images/found_pet_notify_swedish.jpg': require('../assets/images/found_pet_notify_swedish.jpg'),
+  'images/image_banner.jpg': require('../assets/images/image_banner.jpg'),
+}
+
+/** The typeface of the shareable picture's texts: the app's own, so no other font ships. */
+const SHAREABLE_FONT: number = require('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf')
+
+function draftOf(isReportingFoundPet: boolean): Post {
+  const draft = isReportingFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
+  if (draft == null) throw new Error('there is no report draft')
+  return draft
+}
+
+/** Whole-number rounding with halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value))
+}
+
+function lastPathComponent(uri: string): string {
+  const path = uri.split(/[?#]/)[0] ?? uri
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+/**
+ * Sends the files as one multipart request, a part "file" each, and yields the returned picture
+ * records (one per part, in the order of the parts). 401 raises "token_expired"; any other status
+ * than 200 fails too, so that nothing goes on with pictures that have no address.
+ */
+async function upload(files: readonly string[], timeoutSeconds?: number): Promise<unknown[]> {
+  const deviceIdentifier = await currentDeviceIdentifier()
+  const form = new FormData()
+  for (const file of files) {
+    const part = await Files.formPart(file, lastPathComponent(file), FILE_PART_TYPE)
+    form.append('file', part as Blob)
+  }
+  // The form sets its own Content-Type with the boundary; one set by hand would lack it.
+  const reply = await sendRequest({
+    method: 'POST',
+    path: UPLOAD_PATH,
+    headers: { ...authorizationHeader(), deviceIdentifier },
+    body: form,
+    timeoutSeconds,
+  })
+  if (reply.status === 401) throw new ServiceException(TOKEN_EXPIRED_MESSAGE)
+  if (reply.status !== 200) throw new ServiceException(UNEXPECTED_STATUS_MESSAGE)
+  const items = decodeJsonArray(reply.body).map((item) => PostImage.fromJson(item))
+  if (items.length !== files.length) {
+    throw new TypeError(`${files.length} pictures sent, ${items.length} returned`)
+  }
+  return items
+}
+
+function localFileOf(image: PostImage): string {
+  if (!image.localImageFile) throw new Error('a picture of the report has no file')
+  return image.localImageFile
+}
+
+/** Uploads of a report's pictures and the shareable picture for the social network. */
+export class ImageManager {
+  /**
+   * Uploads every picture of the draft in sort order (the draft's list is sorted in place) and
+   * copies each returned address and moderation result into its picture.
+   */
+  static async uploadImages({ isReportingFoundPet = false } = {}): Promise<void> {
+    const draft = draftOf(isReportingFoundPet)
+    // A shareable picture of an earlier report is not one of this pet's pictures.
+    ImageManager.removeShareableImages({ isReportingFoundPet })
+    const images = (draft.postImages ??= [])
+    images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
+    const returned = (await upload(images.map(localFileOf))) as PostImage[]
+    returned.forEach((item, index) => {
+      const image = images[index]!
+      image.imageUrl = item.imageUrl
+      image.adultContent = item.adultContent
+      image.violenceContent = item.violenceContent
+      image.medicalContent = item.medicalContent
+      image.racyContent = item.racyContent
+    })
+  }
+
+  /**
+   * Uploads the pictures of the edited post that hold a local file, in sort order; each gets its
+   * address and loses its local file, so a repeat sends only what is still pending.
+   */
+  static async uploadEditedImages(): Promise<void> {
+    const post = GlobalSingleton.editPost
+    if (post == null) throw new Error('there is no post being edited')
+    const images = (post.postImages ??= [])
+    images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
+    const pending = images.filter((image) => !!image.localImageFile)
+    if (pending.length === 0) return
+    const returned = (await upload(
+      pending.map(localFileOf),
+      STANDARD_TIMEOUT_SECONDS,
+    )) as PostImage[]
+    for (const item of returned) {
+      const image = images.find((candidate) => !!candidate.localImageFile)
+      if (image == null) break
+      image.imageUrl = item.imageUrl
+      image.localImageFile = undefined
+    }
+  }
+
+  /** Uploads the draft's shareable picture and stores its address. */
+  static async uploadShareableImage({ isReportingFoundPet = false } = {}): Promise<void> {
+    const draft = draftOf(isReportingFoundPet)
+    const shareable = draft.postImages?.find((image) => image.isShareableImage === true)
+    if (shareable == null) throw new Error('the report has no shareable picture')
+    const returned = (await upload([localFileOf(shareable)])) as PostImage[]
+    for (const item of returned) shareable.imageUrl = item.imageUrl
+  }
+
+  /** Drops every shareable picture from the draft (one left by an earlier report included). */
+  static removeShareableImages({ isReportingFoundPet = false } = {}): void {
+    const draft = isReportingFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
+    if (draft?.postImages?.some((image) => image.isShareableImage === true)) {
+      draft.postImages = draft.postImages.filter((image) => image.isShareableImage !== true)
+    }
+  }
+
+  /**
+   * Composes the shareable picture from the draft's first photo (header by report kind and
+   * language, banner, photo 600 wide, the title and "ID: " with the post number) and appends it to
+   * the draft's pictures in place of any earlier one.
+   */
+  static async createShareableImageFromFile(
+    isReportingFoundPet: boolean,
+    title: string,
+    postId: number | undefined,
+  ): Promise<void> {
+    const draft = draftOf(isReportingFoundPet)
+    ImageManager.removeShareableImages({ isReportingFoundPet })
+    const images = draft.postImages ?? []
+    const first = images[0]
+    if (first == null) throw new Error('the report has no picture')
+    const photoFile = localFileOf(first)
+
+    const size = await PictureTools.size(photoFile)
+    const photo = await PictureTools.compress(photoFile, {
+      width: 600,
+      height: roundHalfAway((size.height * 600) / size.width),
+      quality: 95,
+      scalePercent: 70,
+    })
+
+    const swedish = GlobalSingleton.languageCode === 'sv'
+    const headerAsset = isReportingFoundPet
+      ? swedish
+        ? 'images/found_pet_notify_swedish.jpg'
+        : 'images/found_pet_notify.jpg'
+      : swedish
+        ? 'images/tovaret_notify_swedish.jpg'
+        : 'images/tovaret_notify.jpg'
+    const headerFile = await ImageManager.getImageFileFromAssets(
+      headerAsset,
+      lastPathComponent(headerAsset),
+    )
+    const bannerFile = await ImageManager.getImageFileFromAssets(
+      'images/image_banner.jpg',
+      'image_banner.jpg',
+    )
+    const [header, banner, photoBytes, font, Skia] = await Promise.all([
+      Files.readBytes(headerFile),
+      Files.readBytes(bannerFile),
+      Files.readBytes(photo.uri),
+      Files.assetBytes(SHAREABLE_FONT),
+      PictureCanvas.loadSkia(),
+    ])
+    const name = `${ImageManager.getRandomString(Math.random)}.jpg`
+    const composed = composeShareablePicture(Skia, {
+      header,
+      banner,
+      photo: photoBytes,
+      font,
+      title,
+      postNumber: postId,
+    })
+    const output = await Files.writeNamed('documents', name, composed.bytes)
+    await Files.remove(photo.uri).catch(() => {})
+
+    draft.postImages = [
+      ...images,
+      new PostImage({
+        isMainImage: false,
+        sortOrder: images.length + 1,
+        localImageFile: output,
+        width: composed.width,
+        height: composed.height,
+        isShareableImage: true,
+      }),
+    ]
+  }
+
+  /** Copies the asset "lib/assets/" + `assetPath` into the temporary folder under `fileName`. */
+  static async getImageFileFromAssets(assetPath: string, fileName: string): Promise<string> {
+    const asset = ASSETS[assetPath]
+    if (asset == null) throw new Error(`no asset ${assetPath}`)
+    return Files.writeNamed('temporary', fileName, await Files.assetBytes(asset))
+  }
+
+  /** Five characters drawn uniformly from the 62-character alphabet with `random` ([0, 1)). */
+  static getRandomString(random: () => number): string {
+    let text = ''
+    for (let i = 0; i < 5; i++) {
+      text += RANDOM_NAME_ALPHABET[Math.floor(random() * RANDOM_NAME_ALPHABET.length)]
+    }
+    return text
+  }
+}
