@@ -6,9 +6,11 @@ import { RegisterPage } from './account/register_page'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_folder/create_found_post_area_message_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
+import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
-import { CreatePostSetMultipleMarkersPage } from './create_post_folder/create_post_set_multiple_markers_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
+import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
+import { CreatePostSetMultipleMarkersPage } from './create_post_folder/create_post_set_multiple_markers_page'
 import { EditPostMainPage } from './edit_post/edit_post_main_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
@@ -30,7 +32,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   InformationPage,
   LoginPage,
   RegisterPage,
-  CreatePostMainPage: placeholder('CreatePostMainPage'),
+  CreatePostMainPage,
   PostInfoPage,
   PicturePreviewPage,
   SettingsMainPage: placeholder('SettingsMainPage'),
@@ -41,7 +43,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   ViewOnMapPage: placeholder('ViewOnMapPage'),
   FilterPage: placeholder('FilterPage'),
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
-  CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
+  CreatePostSetMarkersPage,
   CreatePostSetMultipleMarkersPage,
   CreatePostNameInfoPage,
   CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
