@@ -3,6 +3,7 @@ import type { ComponentType } from 'react'
 import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
+import { CreateFoundPostContactPage } from './create_found_post_folder/create_found_post_contact_page'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_folder/create_found_post_area_message_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
@@ -53,5 +54,5 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostPublishPage: placeholder('CreatePostPublishPage'),
   CreateFoundPostAreaMessagePage,
   CreatePostTypeDatePicturePage: placeholder('CreatePostTypeDatePicturePage'),
-  CreateFoundPostContactPage: placeholder('CreateFoundPostContactPage'),
+  CreateFoundPostContactPage,
 }
