@@ -3,8 +3,8 @@ import type { ComponentType } from 'react'
 import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
-import { CreateFoundPostContactPage } from './create_found_post_folder/create_found_post_contact_page'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_folder/create_found_post_area_message_page'
+import { CreateFoundPostContactPage } from './create_found_post_folder/create_found_post_contact_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
 import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
@@ -12,6 +12,7 @@ import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_in
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
 import { CreatePostSetMultipleMarkersPage } from './create_post_folder/create_post_set_multiple_markers_page'
+import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
 import { EditPostMainPage } from './edit_post/edit_post_main_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
@@ -47,7 +48,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostSetMarkersPage,
   CreatePostSetMultipleMarkersPage,
   CreatePostNameInfoPage,
-  CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
+  CreatePostTypeGenderPage,
   CreatePostContactPage,
   CreatePostAreaAddressPage,
   CreatePostSelectPlace,

@@ -124,6 +124,8 @@ type SaveOptions = {
   beforeSave?: (post: Post) => Promise<void>
   /** Runs after a successful save while the page is shown, before the "updated" dialog. */
   afterSave?: (saved: Post) => Promise<void>
+  /** Shown in place of "updated" when the service holds the saved post for review. */
+  reviewNotice?: string
 }
 
 /**
@@ -172,7 +174,11 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
           return
         }
         if (options.afterSave) await options.afterSave(result)
-        await DialogHelper.showCustomMessageDialog(t('updated'), t('succesfully_updated_post'))
+        if (options.reviewNotice != null && result.reviewRequired === true) {
+          await DialogHelper.showCustomErrorMessageDialog(options.reviewNotice)
+        } else {
+          await DialogHelper.showCustomMessageDialog(t('updated'), t('succesfully_updated_post'))
+        }
         if (!mounted.current) return
         // The page stays busy on its way out, so a tap meanwhile saves nothing twice.
         leaveProgrammatically(() => navigation.goBack())

@@ -5,10 +5,11 @@ import type {
   PictureToolsContract,
   RecompressOptions,
 } from '../../platform/picture_tools_contract'
+import { fakeFiles } from './files'
 
 /**
  * Pictures as sizes only: `sizes` says how large each address reads; every operation makes a new
- * address of the size it produces and records what it was asked.
+ * address of the size it produces (also put into the files fake) and records what it was asked.
  */
 export class FakePictureTools implements PictureToolsContract {
   sizes = new Map<string, { width: number; height: number }>()
@@ -26,6 +27,8 @@ export class FakePictureTools implements PictureToolsContract {
   private made(prefix: string, width: number, height: number): PictureFile {
     const uri = `file:///${prefix}_${this.next++}.jpg`
     this.sizes.set(uri, { width, height })
+    // The made file exists in the files fake too, as it would on the device.
+    fakeFiles.put(uri, new Uint8Array([0xff, 0xd8, this.next & 0xff]))
     return { uri, width, height }
   }
 
