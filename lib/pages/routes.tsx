@@ -5,6 +5,7 @@ import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_folder/create_found_post_area_message_page'
 import { CreateFoundPostContactPage } from './create_found_post_folder/create_found_post_contact_page'
+import { CreatePostTypeDatePicturePage } from './create_found_post_folder/create_post_type_date_picture_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
 import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
@@ -54,6 +55,6 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostSelectPlace,
   CreatePostPublishPage: placeholder('CreatePostPublishPage'),
   CreateFoundPostAreaMessagePage,
-  CreatePostTypeDatePicturePage: placeholder('CreatePostTypeDatePicturePage'),
+  CreatePostTypeDatePicturePage,
   CreateFoundPostContactPage,
 }
