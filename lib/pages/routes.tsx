@@ -10,6 +10,7 @@ import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
 import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
 import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
+import { CreatePostPublishPage } from './create_post_folder/create_post_publish_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
 import { CreatePostSetMultipleMarkersPage } from './create_post_folder/create_post_set_multiple_markers_page'
@@ -53,7 +54,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   CreatePostContactPage,
   CreatePostAreaAddressPage,
   CreatePostSelectPlace,
-  CreatePostPublishPage: placeholder('CreatePostPublishPage'),
+  CreatePostPublishPage,
   CreateFoundPostAreaMessagePage,
   CreatePostTypeDatePicturePage,
   CreateFoundPostContactPage,
