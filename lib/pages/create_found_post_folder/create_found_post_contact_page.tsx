@@ -17,14 +17,13 @@ import {
   isContactEmailValid,
   useContactValues,
 } from '../create_post_folder/contact_form'
+import { publishDraftWithRelogin, REVIEW_NOTICE } from '../create_post_folder/publish_sequence'
 import {
   goHomeFromWizard,
   useEditSave,
   useLeaveGuard,
-  withOneRelogin,
   wizardTitle,
 } from '../create_post_folder/wizard_common'
-import { REVIEW_NOTICE, runPublishSequence } from './found_post_publishing'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -79,7 +78,7 @@ export function CreateFoundPostContactPage() {
     setPublishing(true)
     let published: Post
     try {
-      published = await withOneRelogin(() => runPublishSequence(true))
+      published = await publishDraftWithRelogin(true)
     } catch {
       setPublishing(false)
       if (mounted.current) {
