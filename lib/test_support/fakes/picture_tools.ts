@@ -17,7 +17,7 @@ export class FakePictureTools implements PictureToolsContract {
   recompressed: { uri: string; options: RecompressOptions }[] = []
   cropped: { uri: string; rect: CropRect }[] = []
   /** An operation by this name fails: 'size', 'compress', 'recompress' or 'crop'. */
-  failing: string | undefined
+  failing: string | undefined = undefined
   private next = 1
 
   reset() {
