@@ -173,7 +173,7 @@ describe('leaving', () => {
   })
 })
 
-// Last in the file: the screen tests after a run on the fake clock do not settle their stacks.
+// Last in the file: it runs on the fake clock.
 describe('a device position that never comes', () => {
   test('while the position is looked up the buttons spin and ignore taps; after 10 s the default serves', async () => {
     jest.useFakeTimers({ advanceTimers: true })

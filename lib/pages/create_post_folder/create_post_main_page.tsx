@@ -137,7 +137,7 @@ export function CreatePostMainPage() {
       barElevation={2}
       leading={<IconButton name="close" label="close" testID="close_button" onPress={close} />}
     >
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} testID="create_post_main_page">
         <View style={styles.gap} />
         <GradientText style={textBox}>
           {t('create_post_main_page_is_pet_missing_message')}

@@ -244,7 +244,7 @@ export function CreatePostSetMarkersPage() {
           <AppText style={styles.hint}>{t(hint)}</AppText>
         </ScrollView>
       </View>
-      <View style={styles.mapArea}>
+      <View style={styles.mapArea} testID="create_post_set_markers_page">
         <AppMapView
           testID="pin_map"
           initialCamera={initialCameraPosition}
@@ -287,7 +287,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 16,
+    // Clear of the browser map's attribution line.
+    bottom: 24,
     alignItems: 'center',
   },
   floatingButton: {
