@@ -1,5 +1,3 @@
-import ImageCropPicker from 'react-native-image-crop-picker'
-
 import type { CropperContract } from './cropper_contract'
 
 /** Pixels per unit of the aspect ratio; the pipeline shrinks the cut to 600 afterwards. */
@@ -11,6 +9,8 @@ function isCancel(error: unknown): boolean {
 
 export const Cropper: CropperContract = {
   async crop(path, options) {
+    // Loaded on first use, like the browser's crop screen.
+    const { default: ImageCropPicker } = await import('react-native-image-crop-picker')
     try {
       const result = await ImageCropPicker.openCropper({
         path,

@@ -1,14 +1,8 @@
 import { parse } from 'exifr'
 
 import type { OrientationTagContract } from './orientation_tag_contract'
+import { readOrientation } from './orientation_reader'
 
 export const OrientationTag: OrientationTagContract = {
-  async read(bytes) {
-    const tags: Record<string, unknown> | undefined = await parse(bytes, {
-      pick: ['Orientation'],
-      translateValues: false,
-    })
-    const value = tags?.Orientation
-    return typeof value === 'number' ? value : undefined
-  },
+  read: (bytes) => readOrientation(parse, bytes),
 }

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test'
+
+import { asSettledDevice, expect, test } from './fixtures'
+
+// The stand-in service's seeded ordinary user (server/README.md).
+const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
+const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
+// Stored 1200 x 1800 with the orientation tag 6: upright it is 1800 x 1200.
+const TURNED_PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_6.jpg'
+
+/** A plain JPEG of this size, drawn by the page's own canvas. */
+async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#3366cc'
+      context.fillRect(0, 0, w, h)
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
+    },
+    [width, height] as const,
+  )
+  return Buffer.from(base64, 'base64')
+}
+
+async function logIn(page: Page) {
+  await page.getByTestId('root_tab_2').click()
+  await page.getByTestId('my_posts_menu_button').click()
+  await page.getByTestId('side_menu_log_in_out').click()
+  await page.getByTestId('login_email').fill(USER_EMAIL)
+  await page.getByTestId('login_password').fill(USER_PASSWORD)
+  await page.getByTestId('login_button').click()
+  await expect(page.getByTestId('root_page')).toBeVisible()
+  await expect(page.getByTestId('login_button')).toHaveCount(0)
+}
+
+async function openPicturesPage(page: Page) {
+  await logIn(page)
+  await page.getByTestId('root_tab_0').click()
+  await page.getByTestId('create_post_button').click()
+  await page.getByRole('button', { name: 'Report a missing pet' }).click()
+  await page.getByRole('button', { name: 'Set position' }).click()
+  await page.getByTestId('pet_name').fill('Molly')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByText('2 / 4')).toBeVisible()
+}
+
+/** Taps a slot and hands the browser's file chooser this file. */
+async function pick(page: Page, slot: number, file: string | { name: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('type_gender_page').getByTestId(`picture_slot_${slot}`).click()
+  const files =
+    typeof file === 'string'
+      ? file
+      : { name: file.name, mimeType: 'image/jpeg', buffer: file.buffer }
+  await (await chooser).setFiles(files)
+}
+
+/** The pixel size of the picture a slot shows. */
+async function slotPictureSize(page: Page, slot: number) {
+  const image = page
+    .getByTestId('type_gender_page')
+    .getByTestId(`picture_slot_${slot}`)
+    .locator('img')
+  await expect(image).toHaveCount(1)
+  await expect
+    .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+    .toBeGreaterThan(0)
+  return image.evaluate((element: HTMLImageElement) => [
+    element.naturalWidth,
+    element.naturalHeight,
+  ])
+}
+
+test.beforeEach(async ({ page }) => {
+  await asSettledDevice(page)
+  await page.goto('/')
+  await expect(page.getByTestId('root_page')).toBeVisible()
+})
+
+test('pictures are prepared upright and small, a tall one is cut to 3:4, and the page goes on', async ({
+  page,
+  service,
+}) => {
+  void service
+  const canvasKit: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('canvaskit')) canvasKit.push(request.url())
+  })
+  await openPicturesPage(page)
+  const pictures = page.getByTestId('type_gender_page')
+
+  // The red labels appear only on a press.
+  await pictures.getByTestId('wizard_button').click()
+  await expect(page.getByText('Please add at least one picture of the pet')).toBeVisible()
+
+  await pick(page, 1, TURNED_PHOTO)
+  // The browser decodes the photo upright by its tag; the app turns it no further.
+  expect(await slotPictureSize(page, 1)).toEqual([600, 400])
+
+  await pick(page, 2, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600) })
+  await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toBeVisible()
+  await page.getByRole('button', { name: 'Done' }).click()
+  expect(await slotPictureSize(page, 2)).toEqual([450, 600])
+
+  // A cancelled crop leaves the slot empty and shows nothing.
+  await pick(page, 3, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600) })
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toHaveCount(0)
+  await expect(pictures.getByTestId('picture_slot_3').locator('img')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // A filled slot offers its sheet; the cancel button reads "Avbryt".
+  await pictures.getByTestId('picture_slot_2').click()
+  await expect(page.getByText('Remove picture')).toBeVisible()
+  await page.getByText('Avbryt').click()
+  await expect(page.getByText('Remove picture')).toHaveCount(0)
+
+  await pictures.getByTestId('pet_type').click()
+  await page.getByTestId('picker_entry_0').click()
+  await page.getByTestId('picker_confirm').click()
+  await pictures.getByTestId('pet_sex').click()
+  await page.getByTestId('picker_entry_1').click()
+  await page.getByTestId('picker_confirm').click()
+  await pictures.getByTestId('date_lost').click()
+  await page.getByTestId('date_field').fill('2019-03-07')
+  await page.getByTestId('date_confirm').click()
+  await expect(pictures.getByTestId('pet_type')).toContainText('Dog')
+  await expect(pictures.getByTestId('pet_sex')).toContainText('Female')
+  await expect(pictures.getByTestId('date_lost')).toContainText('2019-03-07')
+
+  await pictures.getByTestId('wizard_button').click()
+  await expect(page.getByTestId('contact_email')).toBeVisible()
+  // Nothing of the shareable picture's engine is fetched before publishing.
+  expect(canvasKit).toEqual([])
+})
