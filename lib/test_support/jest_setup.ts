@@ -19,10 +19,6 @@ jest.mock('react-native-maps', () => {
 jest.mock('../widgets/load_map_module', () => ({
   loadMapModule: () => Promise.resolve(require('../platform/map_view')),
 }))
-jest.mock('react-native-image-crop-picker', () => ({
-  __esModule: true,
-  default: { openCropper: jest.fn(), clean: jest.fn() },
-}))
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
 
