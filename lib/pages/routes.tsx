@@ -3,6 +3,9 @@ import type { ComponentType } from 'react'
 import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
+import { CreateFoundPostAreaMessagePage } from './create_found_post_folder/create_found_post_area_message_page'
+import { CreateFoundPostContactPage } from './create_found_post_folder/create_found_post_contact_page'
+import { CreatePostTypeDatePicturePage } from './create_found_post_folder/create_post_type_date_picture_page'
 import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
 import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
 import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
@@ -10,7 +13,9 @@ import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_in
 import { CreatePostPublishPage } from './create_post_folder/create_post_publish_page'
 import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
 import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
+import { CreatePostSetMultipleMarkersPage } from './create_post_folder/create_post_set_multiple_markers_page'
 import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
+import { EditPostMainPage } from './edit_post/edit_post_main_page'
 import { EmptyPage } from './empty_page'
 import { FilterEditPositionPage } from './filter_edit_position_page'
 import { FilterPage } from './filter_page'
@@ -45,19 +50,19 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   SettingsPasswordPage,
   ContactUsPage,
   SendEmailPage,
-  EditPostMainPage: placeholder('EditPostMainPage'),
+  EditPostMainPage,
   ViewOnMapPage,
   FilterPage,
   FilterEditPositionPage,
   CreatePostSetMarkersPage,
-  CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
+  CreatePostSetMultipleMarkersPage,
   CreatePostNameInfoPage,
   CreatePostTypeGenderPage,
   CreatePostContactPage,
   CreatePostAreaAddressPage,
   CreatePostSelectPlace,
   CreatePostPublishPage,
-  CreateFoundPostAreaMessagePage: placeholder('CreateFoundPostAreaMessagePage'),
-  CreatePostTypeDatePicturePage: placeholder('CreatePostTypeDatePicturePage'),
-  CreateFoundPostContactPage: placeholder('CreateFoundPostContactPage'),
+  CreateFoundPostAreaMessagePage,
+  CreatePostTypeDatePicturePage,
+  CreateFoundPostContactPage,
 }

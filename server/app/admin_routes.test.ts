@@ -100,4 +100,58 @@ describe('administrator operations', () => {
     const reply = await h.post('/api/Posts/CreatePost', {}, user)
     assert.equal(reply.statusCode, 403)
   })
+
+  describe('the "admin" scenario', () => {
+    // A post of a community account, so that neither owner rights nor the seeded administrator
+    // account play a part.
+    const OTHER_POST = 102
+
+    test('a log-in on a named device acts for an administrator', async () => {
+      await h.post('/__control/reset', { scenario: 'admin', deviceIdentifiers: ['admin-phone'] })
+      const user = await h.login(undefined, 'admin-phone')
+      const reunited = await h.post('/api/Posts/SetAsReunited', { PostId: OTHER_POST }, user)
+      const deleted = await h.post(
+        '/api/Admin/DeletePostAsAdmin',
+        { PostId: OTHER_POST, AdminDeviceIdentifier: 'admin-phone' },
+        user,
+      )
+      assert.deepEqual([reunited.statusCode, deleted.statusCode], [200, 200])
+      assert.equal(h.app.service.state.posts.has(OTHER_POST), false)
+    })
+
+    test('a device it does not name gets 403, whatever AdminDeviceIdentifier says', async () => {
+      await h.post('/__control/reset', { scenario: 'admin', deviceIdentifiers: ['admin-phone'] })
+      const user = await h.login()
+      const replies = await Promise.all([
+        h.post('/api/Posts/SetAsReunited', { PostId: OTHER_POST }, user),
+        h.post(
+          '/api/Admin/DeletePostAsAdmin',
+          { PostId: OTHER_POST, AdminDeviceIdentifier: 'admin-phone' },
+          user,
+        ),
+        h.post(
+          '/api/Admin/SuspendUserAndCanRemovePost',
+          { PostId: OTHER_POST, AdminDeviceIdentifier: 'admin-phone', ShouldDeletePost: true },
+          user,
+        ),
+      ])
+      assert.deepEqual(
+        replies.map((reply) => reply.statusCode),
+        [403, 403, 403],
+      )
+      assert.equal(h.app.service.state.posts.has(OTHER_POST), true)
+    })
+
+    test('without names every device acts for an administrator and can suspend', async () => {
+      await h.post('/__control/reset', { scenario: 'admin' })
+      const user = await h.login()
+      const reply = await h.post(
+        '/api/Admin/SuspendUserAndCanRemovePost',
+        { PostId: OTHER_POST, AdminDeviceIdentifier: '', ShouldDeletePost: true },
+        user,
+      )
+      assert.equal(reply.statusCode, 200)
+      assert.equal(h.app.service.state.posts.has(OTHER_POST), false)
+    })
+  })
 })

@@ -9,7 +9,7 @@ import type { Service } from './service'
 export function adminRoutes(app: FastifyInstance, service: Service) {
   const requireAdmin = (request: FastifyRequest): User => {
     const user = service.requireUser(request.headers)
-    if (!user.isAdmin) throw new HttpError(403, 'administrators only')
+    if (!service.tokenActsAsAdmin(request.headers)) throw new HttpError(403, 'administrators only')
     return user
   }
 

@@ -69,9 +69,9 @@ export function postRoutes(app: FastifyInstance, service: Service) {
   }
 
   /** The post, when the user may change it: its author or an administrator. */
-  const ownPostOr403 = (user: User, postId: number): PostRecord => {
+  const ownPostOr403 = (request: FastifyRequest, user: User, postId: number): PostRecord => {
     const post = postOr404(postId)
-    if (post.userId !== user.userId && !user.isAdmin) {
+    if (post.userId !== user.userId && !service.tokenActsAsAdmin(request.headers)) {
       throw new HttpError(403, 'only the author or an administrator may change this post')
     }
     return post
@@ -202,7 +202,7 @@ export function postRoutes(app: FastifyInstance, service: Service) {
   const reunitedRoute = (path: string, hasBeenFound: boolean) =>
     app.post(path, async (request, reply) => {
       const user = service.requireUser(request.headers)
-      const post = ownPostOr403(user, readPostId(request))
+      const post = ownPostOr403(request, user, readPostId(request))
       post.hasBeenFound = hasBeenFound
       return send(reply, { postId: post.postId, hasBeenFound })
     })
@@ -211,7 +211,7 @@ export function postRoutes(app: FastifyInstance, service: Service) {
 
   app.post('/api/Posts/DeletePost', async (request, reply) => {
     const user = service.requireUser(request.headers)
-    const post = ownPostOr403(user, readPostId(request))
+    const post = ownPostOr403(request, user, readPostId(request))
     removePost(service.state, post.postId)
     return send(reply, { postId: post.postId, deleted: true })
   })
@@ -270,7 +270,7 @@ export function postRoutes(app: FastifyInstance, service: Service) {
     const deviceIdentifier = requiredHeader(request.headers, 'deviceIdentifier')
     const state = service.state
     const input = Input.of(request.body)
-    const post = ownPostOr403(user, input.int('PostId'))
+    const post = ownPostOr403(request, user, input.int('PostId'))
     const fields = readPostFields(input)
     const positions = readPositions(state, input, post)
     const pictures = readEditedPictures(state, input, post, service.now())
@@ -293,7 +293,7 @@ export function postRoutes(app: FastifyInstance, service: Service) {
     const input = Input.of(request.body)
     const pictureName = pictureNameOf(state, input.text('ImageUrl', 2000))
     input.nullableBool('IsMainImage')
-    const post = ownPostOr403(user, input.int('PostId'))
+    const post = ownPostOr403(request, user, input.int('PostId'))
     const sortOrder = input.int('SortOrder')
     if (sortOrder < 1 || sortOrder > 20) throw badInput('SortOrder must be from 1 to 20')
     const height = input.nullableInt('Height')

@@ -34,17 +34,36 @@ export class Service {
       userId: user.userId,
       deviceIdentifier,
       expiresAt: this.now() + this.settings.tokenLifetimeSeconds * 1000,
+      // The "admin" scenario tells such a device it is an administrator's; its log-ins must then
+      // hold the rights the app's administrator buttons need.
+      actsAsAdmin: selects(this.state.flags.adminDevices, deviceIdentifier),
     })
     return token
   }
 
   /** The user of a valid "Authorization: Bearer" token; "Bearer null" counts as none. */
   tokenUser(headers: Record<string, unknown>): User | undefined {
+    const token = this.liveToken(headers)
+    return token ? this.state.users.get(token.userId) : undefined
+  }
+
+  /**
+   * Whether the token acts for an administrator: its account is one, or it was issued on a
+   * device of the "admin" scenario. Nothing a request body says counts.
+   */
+  tokenActsAsAdmin(headers: Record<string, unknown>): boolean {
+    const token = this.liveToken(headers)
+    if (!token) return false
+    return token.actsAsAdmin === true || !!this.state.users.get(token.userId)?.isAdmin
+  }
+
+  private liveToken(headers: Record<string, unknown>) {
     const match = /^Bearer (\S+)$/.exec(header(headers, 'authorization') ?? '')
     if (!match || match[1] === 'null') return undefined
     const token = this.state.tokens.get(match[1])
     if (!token || token.expiresAt <= this.now()) return undefined
-    return this.state.users.get(token.userId)
+    if (!this.state.users.has(token.userId)) return undefined
+    return token
   }
 
   /** The token's user, or 401 for a missing, unknown or expired token. */

@@ -24,7 +24,13 @@ export type Device = {
   userId: number | null
 }
 
-export type Token = { userId: number; deviceIdentifier: string; expiresAt: number }
+export type Token = {
+  userId: number
+  deviceIdentifier: string
+  expiresAt: number
+  /** Issued on a device the "admin" scenario names: it acts for an administrator. */
+  actsAsAdmin?: boolean
+}
 
 export type Position = {
   petPositionId: number
