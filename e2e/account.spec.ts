@@ -6,8 +6,7 @@ import { asSettledDevice, expect, test } from './fixtures'
 const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
 const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
 
-const wizardEntry = (page: Page) =>
-  page.getByTestId(/^(create_post_main_page|empty_page_CreatePostMainPage)$/)
+const wizardEntry = (page: Page) => page.getByTestId('create_post_main_page')
 
 async function openLogInFromMenu(page: Page) {
   await page.getByTestId('root_tab_2').click()

@@ -16,7 +16,6 @@ import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_m
 import { CreatePostSetMultipleMarkersPage } from './create_post_folder/create_post_set_multiple_markers_page'
 import { CreatePostTypeGenderPage } from './create_post_folder/create_post_type_gender_page'
 import { EditPostMainPage } from './edit_post/edit_post_main_page'
-import { EmptyPage } from './empty_page'
 import { FilterEditPositionPage } from './filter_edit_position_page'
 import { FilterPage } from './filter_page'
 import { InformationPage } from './information_page'
@@ -28,14 +27,6 @@ import { RootPage } from './root_page/root_page'
 import { SettingsMainPage } from './settings/settings_main_page'
 import { SettingsPasswordPage } from './settings/settings_password_page'
 import { ViewOnMapPage } from './view_on_map_page'
-
-function placeholder(name: string): ComponentType {
-  function Placeholder() {
-    return <EmptyPage name={name} />
-  }
-  Placeholder.displayName = `${name}Placeholder`
-  return Placeholder
-}
 
 /** The screens of the stack other than the home route "/". */
 export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
