@@ -57,7 +57,6 @@ test('the create button opens the entry screen; "missing" opens the pin map, who
     ]
   }
   await expect.poll(offsets).toEqual([Math.trunc(390 / 4.8), true, true])
-  const pinBox = (await pin.boundingBox())!
   const mapBox = (await map.boundingBox())!
 
   // Dragging the map keeps the pin at the centre.
@@ -65,9 +64,7 @@ test('the create button opens the entry screen; "missing" opens the pin map, who
   await page.mouse.down()
   await page.mouse.move(mapBox.x + 160, mapBox.y + 180, { steps: 8 })
   await page.mouse.up()
-  const moved = (await pin.boundingBox())!
-  expect(Math.abs(moved.x - pinBox.x)).toBeLessThan(2)
-  expect(Math.abs(moved.y - pinBox.y)).toBeLessThan(2)
+  await expect.poll(offsets).toEqual([Math.trunc(390 / 4.8), true, true])
 
   await page.getByRole('button', { name: 'Set position' }).click()
   await expect(page.getByTestId('pet_name')).toBeVisible()
