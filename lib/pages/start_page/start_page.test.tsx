@@ -403,6 +403,22 @@ describe('the location banner', () => {
     expect(screen.queryByTestId('location_banner')).not.toBeOnTheScreen()
   })
 
+  test.each([
+    ['refused for good', 'deniedForever' as const],
+    ['granted but the fix fails', 'granted' as const],
+  ])('%s: the chosen position stays and the feed does not move', async (_, permission) => {
+    const banner = await withoutFix()
+    fakeLocation.permissionState = permission
+    fakeLocation.fix = 'fails'
+    await userEvent.setup().press(banner.getByText('Enable'))
+
+    expect(await screen.findByText('Location required')).toBeOnTheScreen()
+    expect(Preferences.getNumber('staticLatitude')).toBe(STATIC.latitude)
+    expect(Preferences.getNumber('staticLongitude')).toBe(STATIC.longitude)
+    expect(postsCalls('missing')).toHaveLength(1)
+    expect(queryValue(postsCalls('missing')[0], 'latitude')).toBe(String(STATIC.latitude))
+  })
+
   test('a refusal keeps the chosen position and explains the permission', async () => {
     const banner = await withoutFix()
     fakeLocation.permissionState = 'denied'
