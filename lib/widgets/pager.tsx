@@ -30,9 +30,10 @@ type Settings = Pick<Props, 'index' | 'onIndexChange' | 'swipeEnabled'> & {
   count: number
 }
 
-// web only: a mouse drag must not select the texts it passes over.
+// web only: a mouse drag must not select the texts it passes over, and a horizontal finger
+// swipe belongs to the pager, not to the browser (which would scroll or go back in history).
 const NO_SELECT = Platform.select<ViewStyle>({
-  web: { userSelect: 'none' } as ViewStyle,
+  web: { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle,
   default: {},
 })
 

@@ -8,6 +8,7 @@ import { push } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import type { Post } from '../../models/post'
+import { useHorizontalGestureHeld } from '../../widgets/horizontal_gesture_hold'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { FEED_KINDS, type FeedKind, StartPageState } from './start_page_state'
 import { StartPageTabView } from './start_page_tab_view'
@@ -31,6 +32,7 @@ export function StartPage({ scrollToTop }: Props) {
   const [state] = useState(() => new StartPageState(render))
   useGlobalVersion()
   const { width } = useWindowDimensions()
+  const swipeHeld = useHorizontalGestureHeld()
   const lists = useRef<Record<FeedKind, FlatList<Post> | null>>({
     missing: null,
     found: null,
@@ -89,6 +91,7 @@ export function StartPage({ scrollToTop }: Props) {
       <TabView
         navigationState={{ index: state.selectedIndex, routes }}
         onIndexChange={(index) => state._handleTabSelection(index)}
+        swipeEnabled={!swipeHeld}
         initialLayout={{ width }}
         renderTabBar={(props) => (
           <TabBar
