@@ -211,7 +211,15 @@ export function emptyAfterFilterOrSearchPositionChanged(): void {
 }
 
 /** Logging out drops only the user's own posts. */
+let loginSession = 0
+
+/** Counts log-outs: a reply asked for in an earlier session belongs to an account now gone. */
+export function currentLoginSession(): number {
+  return loginSession
+}
+
 export function emptyAfterLogout(): void {
+  loginSession += 1
   GlobalSingleton.myPetPosts = []
   bumpVersion()
 }
