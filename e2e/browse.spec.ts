@@ -131,7 +131,7 @@ test('a quick flick on the top-listed strip scrolls the strip and leaves the tab
 }) => {
   await asSettledDevice(page)
   await page.goto('/')
-  const strip = page.getByTestId('top_listed_list')
+  const strip = page.getByTestId('top_listed_strip')
   await expect(strip).toBeVisible()
   const box = (await strip.boundingBox())!
   const y = box.y + box.height / 2
