@@ -145,3 +145,37 @@ test('a quick flick on the top-listed strip scrolls the strip and leaves the tab
   await fingerDrag(page, { x: 340, y: 700 }, { x: 40, y: 700 }, 4, 8)
   await expect(page.getByTestId('feed_tab_found')).toHaveAttribute('aria-selected', 'true')
 })
+
+test('Tab stays inside an open dialog and Escape cancels it', async ({ page, service }) => {
+  await asSettledDevice(page)
+  await page.goto('/')
+  await openFirstPost(page)
+  // Logged out, the service does not allow contact: the refusal opens a dialog.
+  await page.getByTestId('post_info_row_email').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveAccessibleName(/.+/)
+
+  const focusInDialog = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))
+  expect(await focusInDialog()).toBe(true)
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await focusInDialog(), `focus after ${key}`).toBe(true)
+  }
+  // The page behind takes neither focus nor taps while the dialog is open.
+  expect(
+    await page
+      .getByTestId('post_info_follow_button')
+      .evaluate((node) => node.closest('[inert]') != null),
+  ).toBe(true)
+
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  expect(
+    await page
+      .getByTestId('post_info_follow_button')
+      .evaluate((node) => node.closest('[inert]') != null),
+  ).toBe(false)
+  await expect(page.getByTestId('post_info_row_email')).toBeFocused()
+})
