@@ -239,22 +239,28 @@ describe('contact reveal', () => {
     check.mockRestore()
   })
 
-  test('no answer: the spinner goes, the error shows, and the check may be asked again', async () => {
-    fake.onceOn(CONTACT, FakeReplies.networkError())
-    fake.on(CONTACT, FakeReplies.json(200, true))
-    await open(missingPet())
-    await press(row('email'))
+  test.each([
+    ['no answer', FakeReplies.networkError()],
+    ['a failing service', FakeReplies.status(500)],
+  ])(
+    '%s: the spinner goes, the error shows, and the check may be asked again',
+    async (_, reply) => {
+      fake.onceOn(CONTACT, reply)
+      fake.on(CONTACT, FakeReplies.json(200, true))
+      await open(missingPet())
+      await press(row('email'))
 
-    expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
-    expect(screen.queryByTestId('post_info_email_spinner')).not.toBeOnTheScreen()
-    await press(screen.getByRole('button', { name: 'OK' }))
-    await press(row('email'))
+      expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
+      expect(screen.queryByTestId('post_info_email_spinner')).not.toBeOnTheScreen()
+      await press(screen.getByRole('button', { name: 'OK' }))
+      await press(row('email'))
 
-    expect(
-      await screen.findByText(`${t('post_info_page_email')} owner@example.com`),
-    ).toBeOnTheScreen()
-    expect(fake.callsTo(CONTACT)).toHaveLength(2)
-  })
+      expect(
+        await screen.findByText(`${t('post_info_page_email')} owner@example.com`),
+      ).toBeOnTheScreen()
+      expect(fake.callsTo(CONTACT)).toHaveLength(2)
+    },
+  )
 
   test('the message button asks, reveals and opens the message to the owner', async () => {
     fake.on(CONTACT, FakeReplies.json(200, true))
