@@ -168,7 +168,7 @@ export function setReunitedMark(post: Post, hasBeenFound: boolean): void {
 
 /**
  * Sets or clears the follow mark on a post and on every copy in the three feeds. The following
- * feed gains or loses the post only when it reloads; the user's own posts are not touched.
+ * feed gains the post only when it reloads; the user's own posts are not touched.
  */
 export function setFollowMark(post: Post, following: boolean): void {
   const feeds: readonly ListKey[] = ['missingPetPosts', 'foundPetPosts', 'followingPetPosts']
@@ -189,6 +189,15 @@ export function setFollowMark(post: Post, following: boolean): void {
       }
     }
   }
+  bumpVersion()
+}
+
+/** A post the service has confirmed as no longer followed leaves the following feed. */
+export function removeFromFollowing(postId: number | undefined): void {
+  if (!GlobalSingleton.followingPetPosts.some((held) => held.postId === postId)) return
+  GlobalSingleton.followingPetPosts = GlobalSingleton.followingPetPosts.filter(
+    (held) => held.postId !== postId,
+  )
   bumpVersion()
 }
 

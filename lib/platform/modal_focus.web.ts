@@ -70,7 +70,9 @@ export const ModalFocus: ModalFocusContract = {
     holds.push(hold)
     const inert = makeOthersInert(node)
     if (!node.hasAttribute('tabindex')) node.tabIndex = -1
-    ;(focusables(node)[0] ?? node).focus()
+    // The first control of the dialog itself, not the scrim around it.
+    const card = node.querySelector<HTMLElement>('[aria-modal="true"]') ?? node
+    ;(focusables(card)[0] ?? focusables(node)[0] ?? node).focus()
 
     return () => {
       const index = holds.indexOf(hold)

@@ -70,6 +70,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         accessible={dismissible}
         // Escape closes it from the keyboard; the tab order holds only the dialog's own controls.
         focusable={false}
+        tabIndex={-1}
         onPress={dismissible ? () => close() : undefined}
       />
       <KeyboardAvoidingView

@@ -314,9 +314,11 @@ describe('follow', () => {
     expect(Post.isFollowed(GlobalSingleton.missingPetPosts[1])).toBe(false)
   })
 
-  test('unfollowing clears the marks but leaves the post in the following feed', async () => {
+  test('a confirmed unfollow clears the marks and takes the post out of the following feed', async () => {
     fake.on(FOLLOW, FakeReplies.status(200))
     const copies = cachedCopies()
+    const other = missingPet({ postId: 8, deviceFollowPost: [new DeviceFollowPost()] })
+    GlobalSingleton.followingPetPosts = [copies.inFollowing, other]
     copies.inFollowing.deviceFollowPost = [new DeviceFollowPost()]
     const post = missingPet({ deviceFollowPost: [new DeviceFollowPost()] })
     await open(post)
@@ -325,8 +327,22 @@ describe('follow', () => {
     expect(await screen.findByText(t('post_info_page_removed_from_favorites'))).toBeOnTheScreen()
     expect(screen.getByLabelText('follow')).toBeOnTheScreen()
     expect(Post.isFollowed(post)).toBe(false)
-    expect(GlobalSingleton.followingPetPosts).toEqual([copies.inFollowing])
+    expect(GlobalSingleton.followingPetPosts).toEqual([other])
     expect(Post.isFollowed(copies.inFollowing)).toBe(false)
+    expect(GlobalSingleton.missingPetPosts).toContain(copies.inMissing)
+  })
+
+  test('an unfollow the service refuses keeps the post followed and in the following feed', async () => {
+    fake.on(FOLLOW, FakeReplies.status(500))
+    const copies = cachedCopies()
+    copies.inFollowing.deviceFollowPost = [new DeviceFollowPost()]
+    const post = missingPet({ deviceFollowPost: [new DeviceFollowPost()] })
+    await open(post)
+    await press(screen.getByLabelText('unfollow'))
+
+    expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
+    expect(GlobalSingleton.followingPetPosts).toEqual([copies.inFollowing])
+    expect(Post.isFollowed(copies.inFollowing)).toBe(true)
   })
 
   test.each([
