@@ -228,14 +228,32 @@ describe('contact reveal', () => {
       .mockReturnValue(new Promise((resolve) => (answer = resolve)))
     await open(missingPet())
     await press(row('email'))
+    // Both rows wait as spinners: neither can be tapped again.
     expect(screen.getByTestId('post_info_email_spinner')).toBeOnTheScreen()
     expect(screen.getByTestId('post_info_phone_spinner')).toBeOnTheScreen()
+    expect(screen.queryByTestId('post_info_row_email')).not.toBeOnTheScreen()
 
     await act(async () => answer(true))
     expect(
       await screen.findByText(`${t('post_info_page_email')} owner@example.com`),
     ).toBeOnTheScreen()
     expect(check).toHaveBeenCalledTimes(1)
+    check.mockRestore()
+  })
+
+  test('a second tap on the message button while its check runs does nothing', async () => {
+    let answer: (allowed: boolean) => void = () => {}
+    const check = jest
+      .spyOn(PostManager, 'checkIfAllowedToContactUser')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await open(missingPet())
+    await press(screen.getByTestId('post_info_message_button'))
+    await press(screen.getByTestId('post_info_message_button'))
+    expect(check).toHaveBeenCalledTimes(1)
+
+    await act(async () => answer(true))
+    await waitFor(() => expect(currentRoute()?.name).toBe('SendEmailPage'))
+    expect(stackRouteNames()).toEqual(['/', 'PostInfoPage', 'SendEmailPage'])
     check.mockRestore()
   })
 
