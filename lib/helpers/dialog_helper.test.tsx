@@ -1,10 +1,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import { fakeModalFocus } from '../test_support/fakes/modal_focus'
 import { DialogHost } from '../widgets/dialog_host'
 import { DialogHelper, resetDialogsForTests } from './dialog_helper'
 
 jest.mock('../platform/modal_focus', () => require('../test_support/fakes/modal_focus'))
+
+beforeAll(() => AppLocalizations.load('en'))
 
 afterEach(() => act(() => resetDialogsForTests()))
 
@@ -49,7 +52,7 @@ test('the error dialog shows an error icon, the message on the left and "OK"', a
   await render(<DialogHost />)
   await start(() => DialogHelper.showCustomErrorMessageDialog('Something went wrong'))
 
-  expect(screen.getByLabelText('error')).toBeOnTheScreen()
+  expect(screen.getByLabelText('Error')).toBeOnTheScreen()
   expect(screen.queryByRole('heading')).not.toBeOnTheScreen()
   expect(screen.getByText('Something went wrong')).toHaveStyle({ textAlign: 'left' })
   expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen()

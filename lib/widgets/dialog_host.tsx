@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 import { type DialogAction, DialogStore, type OpenDialog } from '../helpers/dialog_helper'
 import { ModalFocus } from '../platform/modal_focus'
@@ -66,7 +67,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         testID="dialog_barrier"
-        aria-label="close"
+        aria-label={AppLocalizations.translate('a11y_close')}
         accessible={dismissible}
         // Escape closes it from the keyboard; the tab order holds only the dialog's own controls.
         focusable={false}

@@ -115,7 +115,7 @@ export function MePage({ scrollToTop }: Props) {
         leading={
           <IconButton
             name="menu"
-            label="menu"
+            label={AppLocalizations.translate('a11y_menu')}
             testID="my_posts_menu_button"
             onPress={() => setMenuOpen(true)}
           />

@@ -119,7 +119,7 @@ describe('what the screen shows', () => {
     expect(screen.queryByTestId('post_info_reunited_banner')).not.toBeOnTheScreen()
     expect(screen.queryByText(t('post_info_page_edit_post'))).not.toBeOnTheScreen()
     expect(screen.queryByText(t('post_info_page_set_reunited'))).not.toBeOnTheScreen()
-    expect(screen.getByLabelText('follow')).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_follow'))).toBeOnTheScreen()
     expect(fake.calls).toEqual([])
   })
 
@@ -173,6 +173,7 @@ describe('what the screen shows', () => {
     const g = Dimensions.get('window').width - 60
 
     expect(screen.getByTestId('post_picture_image_0')).toHaveStyle({ width: g, height: g })
+    expect(screen.getByRole('button', { name: 'Bella' })).toBe(screen.getByTestId('post_picture_0'))
     expect(screen.queryByTestId('post_picture_1')).not.toBeOnTheScreen()
     expect(
       screen.queryByText(t('post_info_page_slide_to_see_photos'), { exact: false }),
@@ -184,7 +185,8 @@ describe('what the screen shows', () => {
     await open(missingPet({ postImages: urls.map((imageUrl) => new PostImage({ imageUrl })) }))
 
     expect(screen.getByText(`3 ${t('post_info_page_slide_to_see_photos')}`)).toBeOnTheScreen()
-    await press(screen.getByTestId('post_picture_2'))
+    expect(screen.getByTestId('post_picture_0')).toHaveAccessibleName('Picture 1 of 3')
+    await press(screen.getByRole('button', { name: 'Picture 3 of 3' }))
     expect(currentRoute()?.name).toBe('PicturePreviewPage')
     expect(currentRoute()?.params).toEqual({ imageUrl: 'https://img.test/3.jpg' })
   })
@@ -320,10 +322,10 @@ describe('follow', () => {
     const copies = cachedCopies()
     const post = missingPet()
     await open(post)
-    await press(screen.getByLabelText('follow'))
+    await press(screen.getByLabelText(t('a11y_follow')))
 
     expect(await screen.findByText(t('post_info_page_added_to_favorites'))).toBeOnTheScreen()
-    expect(screen.getByLabelText('unfollow')).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_unfollow'))).toBeOnTheScreen()
     expect(fake.callsTo(FOLLOW).map((call) => call.body)).toEqual(['{"PostId":42}'])
     for (const copy of [post, copies.inMissing, copies.inFound, copies.inFollowing]) {
       expect(Post.isFollowed(copy)).toBe(true)
@@ -340,10 +342,10 @@ describe('follow', () => {
     copies.inFollowing.deviceFollowPost = [new DeviceFollowPost()]
     const post = missingPet({ deviceFollowPost: [new DeviceFollowPost()] })
     await open(post)
-    await press(screen.getByLabelText('unfollow'))
+    await press(screen.getByLabelText(t('a11y_unfollow')))
 
     expect(await screen.findByText(t('post_info_page_removed_from_favorites'))).toBeOnTheScreen()
-    expect(screen.getByLabelText('follow')).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_follow'))).toBeOnTheScreen()
     expect(Post.isFollowed(post)).toBe(false)
     expect(GlobalSingleton.followingPetPosts).toEqual([other])
     expect(Post.isFollowed(copies.inFollowing)).toBe(false)
@@ -356,7 +358,7 @@ describe('follow', () => {
     copies.inFollowing.deviceFollowPost = [new DeviceFollowPost()]
     const post = missingPet({ deviceFollowPost: [new DeviceFollowPost()] })
     await open(post)
-    await press(screen.getByLabelText('unfollow'))
+    await press(screen.getByLabelText(t('a11y_unfollow')))
 
     expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
     expect(GlobalSingleton.followingPetPosts).toEqual([copies.inFollowing])
@@ -371,10 +373,10 @@ describe('follow', () => {
     const copies = cachedCopies()
     const post = missingPet()
     await open(post)
-    await press(screen.getByLabelText('follow'))
+    await press(screen.getByLabelText(t('a11y_follow')))
 
     expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
-    expect(screen.getByLabelText('follow')).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_follow'))).toBeOnTheScreen()
     expect(Post.isFollowed(post)).toBe(false)
     expect(Post.isFollowed(copies.inMissing)).toBe(false)
   })
@@ -386,13 +388,13 @@ describe('follow', () => {
       .mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const post = missingPet()
     await open(post)
-    await press(screen.getByLabelText('follow'))
-    await press(screen.getByLabelText('unfollow'))
+    await press(screen.getByLabelText(t('a11y_follow')))
+    await press(screen.getByLabelText(t('a11y_unfollow')))
 
     expect(follow).toHaveBeenCalledTimes(1)
     expect(Post.isFollowed(post)).toBe(true)
     await act(async () => answer(true))
-    await press(screen.getByLabelText('unfollow'))
+    await press(screen.getByLabelText(t('a11y_unfollow')))
     expect(follow).toHaveBeenCalledTimes(2)
     follow.mockRestore()
   })

@@ -73,7 +73,7 @@ export function StartPage({ scrollToTop }: Props) {
         isAdmin ? (
           <IconButton
             name={GlobalSingleton.showAllPostsAdAdmin ? 'admin-panel-settings' : 'pets'}
-            label="show all posts"
+            label={AppLocalizations.translate('a11y_show_all_posts')}
             testID="admin_show_all_switch"
             onPress={() => void state.toggleShowAllPostsAsAdmin()}
           />
@@ -82,7 +82,7 @@ export function StartPage({ scrollToTop }: Props) {
       actions={
         <IconButton
           name="location-on"
-          label="filter"
+          label={AppLocalizations.translate('a11y_filter')}
           testID="start_page_filter_button"
           onPress={() => push('FilterPage')}
         />
