@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 
 import { asSettledDevice, expect, test } from './fixtures'
 
+const ERROR_TEXT = 'Something went wrong. Please try again.'
+
 const LONG_TEXT = Array.from(
   { length: 40 },
   (_, line) => `Line ${line + 1}: last seen near the park, shy with strangers.`,
@@ -184,4 +186,85 @@ test('Tab stays inside an open dialog and Escape cancels it', async ({ page, ser
       () => document.activeElement !== document.body && !document.activeElement?.closest('[inert]'),
     ),
   ).toBe(true)
+})
+
+test('a 401 on the top-listed read fails the first page as any failure does, and a later pull recovers', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000)
+  await asSettledDevice(page)
+  await service.fault({ path: '/api/Posts/GetTopListedPosts', kind: 'status', status: 401 })
+  await page.goto('/')
+
+  await expect(page.getByTestId('feed_message_missing')).toHaveText(ERROR_TEXT)
+  await expect(page.getByRole('alert')).toContainText(ERROR_TEXT)
+
+  // The feed holds for 7 s after a failure; then a pull asks again and the strip is back.
+  await page.waitForTimeout(7500)
+  await page.mouse.move(195, 300)
+  await page.mouse.down()
+  for (let step = 1; step <= 12; step++) await page.mouse.move(195, 300 + step * 25)
+  await page.mouse.up()
+  await expect(page.getByTestId('top_listed_strip')).toBeVisible()
+  await expect(page.getByTestId('feed_message_missing')).toHaveCount(0)
+})
+
+test.describe('in Swedish', () => {
+  test.use({ locale: 'sv-SE' })
+
+  test('the page speaks the language of the app', async ({ page, service }) => {
+    await asSettledDevice(page)
+    await page.goto('/')
+    await expect(page.getByTestId('root_page')).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('sv')
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr')
+    // The back button's name comes from the language file too.
+    await openFirstPost(page)
+    await expect(page.getByRole('button', { name: 'Tillbaka' })).toBeVisible()
+  })
+})
+
+test('a rightward finger swipe on the introduction turns back a page and keeps the app', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/')
+  await expect(page.getByTestId('intro_page_1')).toBeInViewport({ ratio: 0.9 })
+  await fingerDrag(page, { x: 330, y: 400 }, { x: 40, y: 400 })
+  await expect(page.getByTestId('intro_dot_1').first()).toHaveAttribute('aria-selected', 'true')
+  // The page takes the horizontal swipe itself, so the browser cannot go back in history with it.
+  expect(
+    await page
+      .getByTestId('intro_page')
+      .evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
+  ).toBe('none')
+  await fingerDrag(page, { x: 40, y: 400 }, { x: 330, y: 400 })
+  await expect(page.getByTestId('intro_dot_0').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('intro_page')).toBeVisible()
+})
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' })
+
+  test('the page lays out right to left; the pager and the feed tabs follow it', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/')
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl')
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar')
+    // Right to left, the next page comes with a swipe to the right.
+    await expect(page.getByTestId('intro_page_1')).toBeInViewport({ ratio: 0.9 })
+    await fingerDrag(page, { x: 40, y: 400 }, { x: 330, y: 400 })
+    await expect(page.getByTestId('intro_page_2')).toBeInViewport({ ratio: 0.9 })
+
+    await asSettledDevice(page)
+    await page.goto('/')
+    await expect(page.getByTestId('root_page')).toBeVisible()
+    await page.getByTestId('feed_tab_found').click()
+    await expect(
+      page.getByTestId('feed_list_found').locator('[data-testid^="post_card_"]').first(),
+    ).toBeInViewport()
+  })
 })

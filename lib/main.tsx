@@ -80,14 +80,12 @@ const fontMap = {
   Montserrat_700Bold,
 }
 
-const RIGHT_TO_LEFT_LANGUAGES = ['ar']
-
 /** Resolves the device language into the app state and loads its texts. */
 function resolveAppLanguage(): string {
   const code = resolveLanguage(DeviceLocale.languageCode(), AppLocalizations.supportedLanguageCodes)
   GlobalSingleton.languageCode = code
   AppLocalizations.load(code)
-  WebDocument.setLanguage(code, RIGHT_TO_LEFT_LANGUAGES.includes(code))
+  WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft)
   WebDocument.holdHorizontalOverscroll()
   return code
 }

@@ -5,6 +5,7 @@ import { TabBar, TabView } from 'react-native-tab-view'
 import { AppLocalizations } from '../../app_localizations'
 import { cachedPosts, GlobalSingleton } from '../../globals/global_singleton'
 import { push } from '../../globals/navigation'
+import { IS_WEB } from '../../globals/platform'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import type { Post } from '../../models/post'
@@ -58,6 +59,8 @@ export function StartPage({ scrollToTop }: Props) {
   const checks = GlobalSingleton.startupChecks
   const isAdmin = checks != null && checks.isAdmin === true
   const title = AppLocalizations.translate('start_page_header') || FALLBACK_TITLE
+  // web only: the browser lays a right-to-left language out from the right.
+  const direction = IS_WEB ? (AppLocalizations.writesRightToLeft ? 'rtl' : 'ltr') : undefined
   const routes = FEED_KINDS.map((kind) => ({
     key: kind,
     title: AppLocalizations.translate(TAB_TITLE_KEYS[kind]),
@@ -92,10 +95,12 @@ export function StartPage({ scrollToTop }: Props) {
         navigationState={{ index: state.selectedIndex, routes }}
         onIndexChange={(index) => state._handleTabSelection(index)}
         swipeEnabled={!swipeHeld}
+        direction={direction}
         initialLayout={{ width }}
         renderTabBar={(props) => (
           <TabBar
             {...props}
+            direction={direction}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             activeColor={Theme.white}
