@@ -5,6 +5,10 @@ type Extra = {
   supportEmailAddress?: string
   webSiteBaseAddress?: string
   socialNetworkAddress?: string
+  mapTileUrl?: string
+  mapTileAttribution?: string
+  mapHybridTileUrl?: string
+  mapHybridTileAttribution?: string
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {}
@@ -35,5 +39,27 @@ export const Config = {
     process.env.EXPO_PUBLIC_SOCIAL_NETWORK_ADDRESS,
     extra.socialNetworkAddress,
     'https://www.facebook.com/',
+  ),
+  /** The browser's map tiles ({z}/{x}/{y}); phones draw their platform's own map. */
+  mapTileUrl: pick(
+    process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    extra.mapTileUrl,
+    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  ),
+  mapTileAttribution: pick(
+    process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+    extra.mapTileAttribution,
+    '&copy; OpenStreetMap contributors',
+  ),
+  /** The browser's tiles for the hybrid map type. */
+  mapHybridTileUrl: pick(
+    process.env.EXPO_PUBLIC_MAP_HYBRID_TILE_URL,
+    extra.mapHybridTileUrl,
+    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  ),
+  mapHybridTileAttribution: pick(
+    process.env.EXPO_PUBLIC_MAP_HYBRID_TILE_ATTRIBUTION,
+    extra.mapHybridTileAttribution,
+    'Tiles &copy; Esri',
   ),
 }

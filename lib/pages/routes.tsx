@@ -3,6 +3,12 @@ import type { ComponentType } from 'react'
 import type { RouteName } from '../globals/navigation'
 import { LoginPage } from './account/login_page'
 import { RegisterPage } from './account/register_page'
+import { CreatePostAreaAddressPage } from './create_post_folder/create_post_area_phone_page'
+import { CreatePostContactPage } from './create_post_folder/create_post_contact_page'
+import { CreatePostMainPage } from './create_post_folder/create_post_main_page'
+import { CreatePostNameInfoPage } from './create_post_folder/create_post_name_info_page'
+import { CreatePostSelectPlace } from './create_post_folder/create_post_select_place'
+import { CreatePostSetMarkersPage } from './create_post_folder/create_post_set_markers_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
 import { PicturePreviewPage } from './picture_preview_page'
@@ -23,7 +29,7 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   InformationPage,
   LoginPage,
   RegisterPage,
-  CreatePostMainPage: placeholder('CreatePostMainPage'),
+  CreatePostMainPage,
   PostInfoPage,
   PicturePreviewPage,
   SettingsMainPage: placeholder('SettingsMainPage'),
@@ -34,13 +40,13 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
   ViewOnMapPage: placeholder('ViewOnMapPage'),
   FilterPage: placeholder('FilterPage'),
   FilterEditPositionPage: placeholder('FilterEditPositionPage'),
-  CreatePostSetMarkersPage: placeholder('CreatePostSetMarkersPage'),
+  CreatePostSetMarkersPage,
   CreatePostSetMultipleMarkersPage: placeholder('CreatePostSetMultipleMarkersPage'),
-  CreatePostNameInfoPage: placeholder('CreatePostNameInfoPage'),
+  CreatePostNameInfoPage,
   CreatePostTypeGenderPage: placeholder('CreatePostTypeGenderPage'),
-  CreatePostContactPage: placeholder('CreatePostContactPage'),
-  CreatePostAreaAddressPage: placeholder('CreatePostAreaAddressPage'),
-  CreatePostSelectPlace: placeholder('CreatePostSelectPlace'),
+  CreatePostContactPage,
+  CreatePostAreaAddressPage,
+  CreatePostSelectPlace,
   CreatePostPublishPage: placeholder('CreatePostPublishPage'),
   CreateFoundPostAreaMessagePage: placeholder('CreateFoundPostAreaMessagePage'),
   CreatePostTypeDatePicturePage: placeholder('CreatePostTypeDatePicturePage'),

@@ -14,6 +14,11 @@ jest.mock('react-native-maps', () => {
   const Marker = (props: object) => require('react').createElement(View, props)
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' }
 })
+// Jest cannot run `import()`: the lazily loaded map module is required instead (a test's own mock
+// of platform/map_view still applies).
+jest.mock('../widgets/load_map_module', () => ({
+  loadMapModule: () => Promise.resolve(require('../platform/map_view')),
+}))
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
 

@@ -1,0 +1,209 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
+
+import { AppLocalizations } from '../../app_localizations'
+import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { resetDialogsForTests } from '../../helpers/dialog_helper'
+import { Post } from '../../models/post'
+import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { postJson } from '../../test_support/feed_fixtures'
+import {
+  currentRoute,
+  renderPage,
+  stackRouteNames,
+  type StackEntry,
+} from '../../test_support/render_page'
+import {
+  closeUpdatedDialog,
+  EDIT_POST,
+  editBody,
+  editedPost,
+  scriptExpiredThenSaved,
+  stubRelogin,
+} from '../../test_support/wizard_fixtures'
+import { CreatePostNameInfoPage } from './create_post_name_info_page'
+
+jest.mock('../../platform/device_identity', () =>
+  require('../../test_support/fakes/device_identity'),
+)
+
+const t = (key: string) => AppLocalizations.translate(key)
+
+let fake: FakeFetch
+
+beforeAll(() => AppLocalizations.load('en'))
+
+beforeEach(() => {
+  resetGlobalSingletonForTests()
+  fake = installFakeFetch()
+})
+
+afterEach(async () => {
+  fake.restore()
+  jest.restoreAllMocks()
+  await act(() => resetDialogsForTests())
+})
+
+const creating: StackEntry[] = [{ name: 'CreatePostNameInfoPage', params: { isEditing: false } }]
+const editing: StackEntry[] = [
+  { name: '/' },
+  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'CreatePostNameInfoPage', params: { isEditing: true } },
+]
+
+async function open(stack: StackEntry[]) {
+  await renderPage(stack, { screens: { CreatePostNameInfoPage } })
+}
+
+const nameField = () => screen.getByLabelText(t('create_post_name_info_page_pet_name_dots'))
+const informationField = () => screen.getByLabelText(t('create_post_name_info_page_message_dots'))
+
+describe('create mode', () => {
+  beforeEach(() => {
+    GlobalSingleton.post = new Post({ petPositions: [] })
+  })
+
+  test('shows the step, a home icon and "continue"; the fields start from the draft', async () => {
+    GlobalSingleton.post = new Post({ petName: 'Molly', informationMessage: 'Shy' })
+    await open(creating)
+
+    expect(screen.getByText('1 / 4')).toBeOnTheScreen()
+    expect(screen.getByTestId('wizard_home')).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: t('continue') })).toBeOnTheScreen()
+    expect(nameField()).toHaveDisplayValue('Molly')
+    expect(informationField()).toHaveDisplayValue('Shy')
+  })
+
+  test.each([
+    ['M', false],
+    ['Mo', true],
+    ['  ', true],
+  ])('the name "%s" is accepted: %s (checked only on the button)', async (name, accepted) => {
+    await open(creating)
+    const user = userEvent.setup()
+    await user.type(nameField(), name)
+    expect(screen.queryByText(t('create_post_name_info_page_pet_name_missing'))).toBeNull()
+
+    await user.press(screen.getByTestId('wizard_button'))
+
+    if (accepted) {
+      await waitFor(() => expect(currentRoute()?.name).toBe('CreatePostTypeGenderPage'))
+      expect(currentRoute()?.params).toEqual({ isEditing: false, picturesOnly: false })
+      expect(GlobalSingleton.post?.petName).toBe(name)
+      expect(GlobalSingleton.post?.informationMessage).toBe('')
+    } else {
+      expect(screen.getByText(t('create_post_name_info_page_pet_name_missing'))).toBeOnTheScreen()
+      expect(stackRouteNames()).toEqual(['CreatePostNameInfoPage'])
+      expect(GlobalSingleton.post?.petName).toBeUndefined()
+    }
+  })
+
+  test('the fields refuse input past their limits', async () => {
+    await open(creating)
+    expect(nameField().props.maxLength).toBe(50)
+    expect(informationField().props.maxLength).toBe(150)
+  })
+
+  test('back waits half a second, then opens a fresh pin map alone; typed text stays out', async () => {
+    GlobalSingleton.post = new Post({ petName: 'Molly' })
+    await open(creating)
+    const user = userEvent.setup()
+    await user.clear(nameField())
+    await user.type(nameField(), 'Rex')
+    await user.press(screen.getByTestId('back_button'))
+
+    expect(stackRouteNames()).toEqual(['CreatePostNameInfoPage'])
+    await waitFor(() => expect(stackRouteNames()).toEqual(['CreatePostSetMarkersPage']))
+    expect(currentRoute()?.params).toEqual({
+      isFoundPet: false,
+      isEditing: false,
+      latitude: 37.42796133580664,
+      longitude: -122.085749655962,
+    })
+    expect(GlobalSingleton.post?.petName).toBe('Molly')
+  })
+
+  test('the home icon clears the stack to the root and keeps the draft', async () => {
+    const draft = GlobalSingleton.post
+    await open(creating)
+    await userEvent.setup().press(screen.getByTestId('wizard_home'))
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/']))
+    expect(GlobalSingleton.post).toBe(draft)
+  })
+})
+
+describe('edit mode', () => {
+  test('shows "edit", no home icon and "save"; an absent name opens empty', async () => {
+    editedPost({ petName: undefined, informationMessage: 'Calm' })
+    await open(editing)
+
+    expect(screen.getByText(t('edit'))).toBeOnTheScreen()
+    expect(screen.queryByTestId('wizard_home')).toBeNull()
+    expect(screen.getByRole('button', { name: t('save') })).toBeOnTheScreen()
+    expect(nameField()).toHaveDisplayValue('')
+    expect(informationField()).toHaveDisplayValue('Calm')
+  })
+
+  test('an expired token: one silent re-login, one repeat, "updated", back to the hub', async () => {
+    const post = editedPost()
+    const relogin = stubRelogin()
+    scriptExpiredThenSaved(fake, postJson(7, { PetName: 'Rex' }))
+    await open(editing)
+    const user = userEvent.setup()
+    await user.clear(nameField())
+    await user.type(nameField(), 'Rex')
+    await user.press(screen.getByTestId('wizard_button'))
+
+    await closeUpdatedDialog()
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
+    expect(relogin).toHaveBeenCalledTimes(1)
+    expect(fake.callsTo(EDIT_POST)).toHaveLength(2)
+    expect(editBody(fake, 1)).toMatchObject({ PostId: 7, PetName: 'Rex', InformationMessage: '' })
+    expect(GlobalSingleton.editPost).toBe(post)
+    expect(post.petName).toBe('Rex')
+  })
+
+  test.each([
+    ['a failed save', [FakeReplies.status(500)]],
+    ['an expired token twice', [FakeReplies.status(401), FakeReplies.status(401)]],
+  ])('%s shows the standard error and keeps the page', async (_, replies) => {
+    editedPost({ petName: 'Molly' })
+    const relogin = stubRelogin()
+    for (const reply of replies) fake.onceOn(EDIT_POST, reply)
+    await open(editing)
+    const user = userEvent.setup()
+    await user.type(nameField(), 's')
+    await user.press(screen.getByTestId('wizard_button'))
+
+    expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
+    expect(relogin).toHaveBeenCalledTimes(replies.length - 1)
+    expect(fake.callsTo(EDIT_POST)).toHaveLength(replies.length)
+    expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage', 'CreatePostNameInfoPage'])
+    expect(nameField()).toHaveDisplayValue('Mollys')
+    expect(screen.getByRole('button', { name: t('save') })).toBeOnTheScreen()
+  })
+
+  test('a second tap while saving sends nothing more', async () => {
+    editedPost()
+    fake.on(EDIT_POST, FakeReplies.hang())
+    await open(editing)
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('wizard_button'))
+    await user.press(screen.getByTestId('wizard_button'))
+
+    expect(fake.callsTo(EDIT_POST)).toHaveLength(1)
+    expect(screen.getByTestId('wizard_button')).toBeBusy()
+  })
+
+  test('back closes the page after half a second without saving', async () => {
+    const post = editedPost({ petName: 'Molly' })
+    await open(editing)
+    const user = userEvent.setup()
+    await user.type(nameField(), 'x')
+    await user.press(screen.getByTestId('back_button'))
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
+    expect(fake.calls).toEqual([])
+    expect(post.petName).toBe('Molly')
+  })
+})

@@ -1,0 +1,169 @@
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
+import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react'
+import { BackHandler, Keyboard, StyleSheet } from 'react-native'
+
+import { AppLocalizations } from '../../app_localizations'
+import { GlobalSingleton } from '../../globals/global_singleton'
+import { push, replaceStackWith, type RootStackParamList } from '../../globals/navigation'
+import { Post } from '../../models/post'
+import { AppTextInput } from '../../widgets/app_text'
+import { MainButton } from '../../widgets/main_button'
+import { IconButton, PageShell } from '../../widgets/page_shell'
+import {
+  DEFAULT_WIZARD_LATITUDE,
+  DEFAULT_WIZARD_LONGITUDE,
+  leaveProgrammatically,
+  useEditSave,
+  useLeaveGuard,
+  WizardHomeAction,
+  wizardTitle,
+} from './wizard_common'
+import { WizardForm, WizardLabel, WizardTextField } from './wizard_fields'
+
+const t = (key: string) => AppLocalizations.translate(key)
+
+const NAME_MAX_LENGTH = 50
+const INFORMATION_MAX_LENGTH = 150
+const NAME_MIN_LENGTH = 2
+/** The keyboard closes first; the page leaves once it is gone. */
+const BACK_DELAY_MS = 500
+
+const EDITED_FIELDS = ['petName', 'informationMessage'] as const
+
+/** The pet's name is long enough; it is not trimmed, so two spaces pass. */
+export function isPetNameValid(name: string): boolean {
+  return name.length >= NAME_MIN_LENGTH
+}
+
+/** Step one of the missing-pet report: the pet's name and an optional description. */
+export function CreatePostNameInfoPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CreatePostNameInfoPage'>>()
+  const isEditing = params?.isEditing ?? false
+  const navigation = useNavigation()
+
+  const [name, setName] = useState(() => initialPost(isEditing)?.petName ?? '')
+  const [information, setInformation] = useState(
+    () => initialPost(isEditing)?.informationMessage ?? '',
+  )
+  const [nameError, setNameError] = useState<string | undefined>()
+  const nameField = useRef<ComponentRef<typeof AppTextInput>>(null)
+  const informationField = useRef<ComponentRef<typeof AppTextInput>>(null)
+  const mounted = useRef(true)
+  const leaving = useRef(false)
+  const { isBusy, save } = useEditSave(isEditing, EDITED_FIELDS)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const onBack = useCallback(() => {
+    nameField.current?.blur()
+    informationField.current?.blur()
+    Keyboard.dismiss()
+    if (leaving.current) return
+    leaving.current = true
+    setTimeout(() => {
+      leaving.current = false
+      if (!mounted.current) return
+      leaveProgrammatically(() => {
+        if (isEditing) {
+          navigation.goBack()
+        } else {
+          // The draft keeps its lost position, which the pin map opens at.
+          replaceStackWith('CreatePostSetMarkersPage', {
+            isFoundPet: false,
+            isEditing: false,
+            latitude: DEFAULT_WIZARD_LATITUDE,
+            longitude: DEFAULT_WIZARD_LONGITUDE,
+          })
+        }
+      })
+    }, BACK_DELAY_MS)
+  }, [isEditing, navigation])
+
+  useLeaveGuard(() => true, onBack)
+
+  // native only: in create mode this page is alone on the stack, so the system back would
+  // otherwise close the app.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onBack()
+        return true
+      })
+      return () => subscription.remove()
+    }, [onBack]),
+  )
+
+  const validate = (): boolean => {
+    const valid = isPetNameValid(name)
+    setNameError(valid ? undefined : t('create_post_name_info_page_pet_name_missing'))
+    return valid
+  }
+
+  const onButton = () => {
+    if (!validate()) return
+    if (isEditing) {
+      void save((post) => {
+        post.petName = name
+        post.informationMessage = information
+      })
+      return
+    }
+    GlobalSingleton.post ??= new Post()
+    GlobalSingleton.post.petName = name
+    GlobalSingleton.post.informationMessage = information
+    push('CreatePostTypeGenderPage', { isEditing: false, picturesOnly: false })
+  }
+
+  return (
+    <PageShell
+      title={wizardTitle(isEditing, '1 / 4')}
+      leading={<IconButton name="arrow-back" label="back" testID="back_button" onPress={onBack} />}
+      actions={<WizardHomeAction isEditing={isEditing} />}
+    >
+      <WizardForm>
+        <WizardLabel>{t('create_post_name_info_page_pet_name')}</WizardLabel>
+        <WizardTextField
+          ref={nameField}
+          testID="pet_name"
+          hint={t('create_post_name_info_page_pet_name_dots')}
+          value={name}
+          onChangeText={setName}
+          maxLength={NAME_MAX_LENGTH}
+          autoFocus
+          error={nameError}
+        />
+        <WizardLabel>{t('create_post_name_info_page_message_optional')}</WizardLabel>
+        <WizardTextField
+          ref={informationField}
+          testID="pet_information"
+          hint={t('create_post_name_info_page_message_dots')}
+          value={information}
+          onChangeText={setInformation}
+          maxLength={INFORMATION_MAX_LENGTH}
+          multiline
+          numberOfLines={3}
+          style={styles.information}
+        />
+      </WizardForm>
+      <MainButton
+        title={t(isEditing ? 'save' : 'continue')}
+        onPress={onButton}
+        isBusy={isBusy}
+        testID="wizard_button"
+      />
+    </PageShell>
+  )
+}
+
+function initialPost(isEditing: boolean): Post | undefined {
+  return isEditing ? GlobalSingleton.editPost : GlobalSingleton.post
+}
+
+const styles = StyleSheet.create({
+  information: { minHeight: 80, textAlignVertical: 'top' },
+})

@@ -1,0 +1,185 @@
+import { useNavigation } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+
+import { AppLocalizations } from '../../app_localizations'
+import { bumpVersion, GlobalSingleton, replaceEditedPost } from '../../globals/global_singleton'
+import { goHome } from '../../globals/navigation'
+import { DialogHelper } from '../../helpers/dialog_helper'
+import type { Post } from '../../models/post'
+import { AccountManager } from '../../managers/account_manager'
+import { PostManager } from '../../managers/post_manager'
+import { isTokenExpired } from '../../managers/service_client'
+import { IconButton } from '../../widgets/page_shell'
+
+const t = (key: string) => AppLocalizations.translate(key)
+
+/** Where the wizard's maps start when the draft holds no position yet. */
+export const DEFAULT_WIZARD_LATITUDE = 37.42796133580664
+export const DEFAULT_WIZARD_LONGITUDE = -122.085749655962
+
+/** The title of a wizard page: its step ("2 / 4") while reporting, "edit" while editing. */
+export function wizardTitle(isEditing: boolean, step: string): string {
+  return isEditing ? t('edit') : step
+}
+
+// Counts the navigations that the app itself starts while a guarded page may be removed (going
+// home, the tail of publishing, the pop after a save): every reset or pop fires `beforeRemove`,
+// and a guard must not swallow those.
+let programmaticLeaves = 0
+
+/** Runs a navigation that guarded pages must let through. */
+export function leaveProgrammatically(navigate: () => void): void {
+  programmaticLeaves += 1
+  try {
+    navigate()
+  } finally {
+    programmaticLeaves -= 1
+  }
+}
+
+/** Clears the stack and opens "/" past every guarded page; the drafts stay. */
+export function goHomeFromWizard(): void {
+  leaveProgrammatically(goHome)
+}
+
+/** The home icon of a wizard page in create mode; nothing in edit mode. */
+export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
+  if (isEditing) return null
+  return <IconButton name="home" label="home" testID="wizard_home" onPress={goHomeFromWizard} />
+}
+
+/**
+ * Calls `onBlocked` instead of removing the page when the user leaves it (back arrow, system
+ * back) while `shouldBlock` says so. Navigations started through `leaveProgrammatically` pass.
+ */
+export function useLeaveGuard(shouldBlock: () => boolean, onBlocked: () => void): void {
+  const navigation = useNavigation()
+  const block = useRef(shouldBlock)
+  const blocked = useRef(onBlocked)
+  useEffect(() => {
+    block.current = shouldBlock
+    blocked.current = onBlocked
+  })
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (programmaticLeaves > 0 || !block.current()) return
+        event.preventDefault()
+        blocked.current()
+      }),
+    [navigation],
+  )
+}
+
+/** Runs a service step; after an expired token, one silent re-login and one repeat. */
+export async function withOneRelogin<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation()
+  } catch (error) {
+    if (!isTokenExpired(error)) throw error
+    await AccountManager.refreshAccessTokenWithExistingCredentials()
+    return operation()
+  }
+}
+
+/**
+ * Saves `GlobalSingleton.editPost` (one re-login on an expired token). The service's copy is
+ * folded into the edited instance, and that instance takes its place in the cached lists, so
+ * every screen keeps one post and a later save does not send pictures or positions as new again.
+ */
+export async function saveEditedPost(beforeSave?: (post: Post) => Promise<void>): Promise<Post> {
+  const post = GlobalSingleton.editPost
+  if (post == null) throw new Error('there is no post being edited')
+  const saved = await withOneRelogin(async () => {
+    if (beforeSave) await beforeSave(post)
+    return PostManager.editPost(post)
+  })
+  Object.assign(post, saved)
+  replaceEditedPost(post)
+  return post
+}
+
+/** Copies of the named fields of a post; lists are copied down to their entries. */
+function takeSnapshot(post: Post, fields: readonly (keyof Post)[]): Partial<Post> {
+  const copy: Record<string, unknown> = {}
+  for (const field of fields) copy[field] = cloneValue(post[field])
+  return copy as Partial<Post>
+}
+
+function cloneValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(cloneValue)
+  if (value != null && typeof value === 'object' && !(value instanceof Date)) {
+    return Object.assign(Object.create(Object.getPrototypeOf(value) as object), value)
+  }
+  return value
+}
+
+type SaveOptions = {
+  /** Runs before each try of the save, inside the re-login rule (the picture uploads). */
+  beforeSave?: (post: Post) => Promise<void>
+  /** Runs after a successful save while the page is shown, before the "updated" dialog. */
+  afterSave?: (saved: Post) => Promise<void>
+}
+
+/**
+ * The edit mode of a wizard page. When the page opens it keeps a copy of the post's `fields`
+ * and puts them back when the page is left without a successful save. `save` writes the page's
+ * values (`write`), saves, shows "updated" and closes the page; a failure shows the standard
+ * error and keeps the page.
+ */
+export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[]) {
+  const navigation = useNavigation()
+  const [isBusy, setIsBusy] = useState(false)
+  const busy = useRef(false)
+  const mounted = useRef(true)
+  const saved = useRef(false)
+  const fieldList = useRef(fields)
+
+  useEffect(() => {
+    mounted.current = true
+    const post = isEditing ? GlobalSingleton.editPost : undefined
+    const snapshot = post == null ? undefined : takeSnapshot(post, fieldList.current)
+    return () => {
+      mounted.current = false
+      if (post == null || snapshot == null || saved.current) return
+      Object.assign(post, snapshot)
+      bumpVersion()
+    }
+  }, [isEditing])
+
+  const setBusy = useCallback((value: boolean) => {
+    busy.current = value
+    if (mounted.current) setIsBusy(value)
+  }, [])
+
+  const save = useCallback(
+    async (write: (post: Post) => void, options: SaveOptions = {}) => {
+      if (busy.current) return
+      const post = GlobalSingleton.editPost
+      setBusy(true)
+      try {
+        if (post == null) throw new Error('there is no post being edited')
+        write(post)
+        const result = await saveEditedPost(options.beforeSave)
+        saved.current = true
+        if (!mounted.current) {
+          busy.current = false
+          return
+        }
+        if (options.afterSave) await options.afterSave(result)
+        await DialogHelper.showCustomMessageDialog(t('updated'), t('succesfully_updated_post'))
+        if (!mounted.current) return
+        // The page stays busy on its way out, so a tap meanwhile saves nothing twice.
+        leaveProgrammatically(() => navigation.goBack())
+      } catch {
+        setBusy(false)
+        if (mounted.current) {
+          DialogHelper.showCustomErrorMessageDialog(t('standard_error_message')).catch(() => {})
+        }
+      }
+    },
+    [navigation, setBusy],
+  )
+
+  return { isBusy, save, hasSaved: () => saved.current }
+}
