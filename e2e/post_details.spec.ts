@@ -53,7 +53,7 @@ test('from the feed: reveal the contact details, follow, and find it followed af
 
   await page.getByTestId('post_info_follow_button').click()
   await expect(page.getByText('You are now following the post')).toBeVisible()
-  await expect(page.getByLabel('unfollow')).toBeVisible()
+  await expect(page.getByLabel('Unfollow')).toBeVisible()
 
   await page.reload()
   await expect(page.getByTestId('root_page')).toBeVisible()

@@ -116,6 +116,11 @@ export class AppLocalizations {
     )
   }
 
+  /** Whether the loaded language is written from right to left. */
+  static get writesRightToLeft(): boolean {
+    return AppLocalizations.current?.languageCode === 'ar'
+  }
+
   /** The code of the loaded language, or undefined before the first load. */
   static get loadedLanguageCode(): SupportedLanguageCode | undefined {
     return AppLocalizations.current?.languageCode

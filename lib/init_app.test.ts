@@ -164,4 +164,22 @@ describe('failures without an answer still end the sequence', () => {
     const result = await initApp()
     expect(result.navigateToIntroPage).toBe(true)
   })
+
+  test("after a failed read the user's own values are not written over", async () => {
+    await storePreferences({ showPostsWithinMeters: 20000.0 })
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk'))
+    resetPreferencesForTests()
+    await initApp()
+    // The run goes on with the default in memory.
+    expect(GlobalSingleton.showPostsWithinMeters).toBe(50000.0)
+    expect(await AsyncStorage.getItem('showPostsWithinMeters')).toBe('20000')
+    expect(await AsyncStorage.getItem('uniqueDeviceId')).toBe('"device-1"')
+
+    // The next start reads them back.
+    resetPreferencesForTests()
+    resetGlobalSingletonForTests()
+    const next = await initApp()
+    expect(next.navigateToIntroPage).toBe(false)
+    expect(GlobalSingleton.showPostsWithinMeters).toBe(20000)
+  })
 })

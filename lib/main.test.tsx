@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native'
+import { StrictMode } from 'react'
 
 import { GlobalSingleton, resetGlobalSingletonForTests } from './globals/global_singleton'
 import { AnimateGrow } from './helpers/animation_helper'
@@ -60,9 +61,18 @@ test.each([
 })
 
 test('the start-up sequence runs once however often the root renders', async () => {
-  const { rerender } = await render(<MyApp />)
+  // Strict mode runs every mount effect twice, as a development build does.
+  const { rerender } = await render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  )
   await screen.findByTestId('intro_page')
-  await rerender(<MyApp />)
+  await rerender(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  )
   expect(account.getStartupChecks).toHaveBeenCalledTimes(1)
 })
 

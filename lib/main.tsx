@@ -24,6 +24,7 @@ import {
 } from './globals/navigation'
 import { IS_IOS, IS_WEB } from './globals/platform'
 import { AnimateGrow, SlideRightToLeft } from './helpers/animation_helper'
+import { HistorySync, ROOT_STACK } from './helpers/history_sync'
 import { chooseHome, resolveLanguage } from './home_choice'
 import { initApp } from './init_app'
 import { InformationPage } from './pages/information_page'
@@ -31,7 +32,9 @@ import { InitialLoadingPage } from './pages/initial_loading_page'
 import { IntroPage } from './pages/intro_page/intro_page'
 import { RootPage } from './pages/root_page/root_page'
 import { routes } from './pages/routes'
+import { BrowserHistory } from './platform/browser_history'
 import { DeviceLocale } from './platform/device_locale'
+import { WebDocument } from './platform/web_document'
 import { runPlatformStartup } from './platform_startup'
 import { ActionSheetHost } from './platform/action_sheet'
 import { DialogHost } from './widgets/dialog_host'
@@ -65,6 +68,12 @@ LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING])
 
 const Stack = createStackNavigator<RootStackParamList>()
 
+// web only: the stack would let a card grow to its content and the page scroll instead.
+const WEB_CARD = { flex: 1, minHeight: 0, overflow: 'hidden' } as const
+
+/** web only: the browser's back button closes the top screen, as the back arrow does. */
+const historySync = new HistorySync(BrowserHistory, ROOT_STACK)
+
 const fontMap = {
   Montserrat: Montserrat_400Regular,
   Montserrat_500Medium,
@@ -77,6 +86,8 @@ function resolveAppLanguage(): string {
   const code = resolveLanguage(DeviceLocale.languageCode(), AppLocalizations.supportedLanguageCodes)
   GlobalSingleton.languageCode = code
   AppLocalizations.load(code)
+  WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft)
+  WebDocument.holdHorizontalOverscroll()
   return code
 }
 
@@ -111,14 +122,21 @@ export function MyApp() {
             <ActionSheetProvider>
               <>
                 {IS_IOS ? <StatusBar style="dark" /> : null}
-                <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  documentTitle={{ enabled: false }}
+                  onReady={() => historySync.start()}
+                  onStateChange={() => historySync.onStackChange()}
+                >
                   <Stack.Navigator
                     initialRouteName="/"
                     screenOptions={{
                       headerShown: false,
                       ...SlideRightToLeft,
-                      // web only: without this the stack skips its transitions.
-                      ...(IS_WEB ? { animation: 'default' as const } : null),
+                      // web only: without this the stack skips its transitions. The card
+                      // keeps the window's height, so each screen scrolls inside itself
+                      // instead of growing the page past the window.
+                      ...(IS_WEB ? { animation: 'default' as const, cardStyle: WEB_CARD } : null),
                     }}
                   >
                     <Stack.Screen name="/" component={HomeRoute} />

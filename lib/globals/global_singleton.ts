@@ -168,7 +168,7 @@ export function setReunitedMark(post: Post, hasBeenFound: boolean): void {
 
 /**
  * Sets or clears the follow mark on a post and on every copy in the three feeds. The following
- * feed gains or loses the post only when it reloads; the user's own posts are not touched.
+ * feed gains the post only when it reloads; the user's own posts are not touched.
  */
 export function setFollowMark(post: Post, following: boolean): void {
   const feeds: readonly ListKey[] = ['missingPetPosts', 'foundPetPosts', 'followingPetPosts']
@@ -192,6 +192,15 @@ export function setFollowMark(post: Post, following: boolean): void {
   bumpVersion()
 }
 
+/** A post the service has confirmed as no longer followed leaves the following feed. */
+export function removeFromFollowing(postId: number | undefined): void {
+  if (!GlobalSingleton.followingPetPosts.some((held) => held.postId === postId)) return
+  GlobalSingleton.followingPetPosts = GlobalSingleton.followingPetPosts.filter(
+    (held) => held.postId !== postId,
+  )
+  bumpVersion()
+}
+
 function clearFollowMark(post: Post): void {
   if (post.deviceFollowPost == null) post.deviceFollowPost = []
   else post.deviceFollowPost.length = 0
@@ -211,7 +220,15 @@ export function emptyAfterFilterOrSearchPositionChanged(): void {
 }
 
 /** Logging out drops only the user's own posts. */
+let loginSession = 0
+
+/** Counts log-outs: a reply asked for in an earlier session belongs to an account now gone. */
+export function currentLoginSession(): number {
+  return loginSession
+}
+
 export function emptyAfterLogout(): void {
+  loginSession += 1
   GlobalSingleton.myPetPosts = []
   bumpVersion()
 }

@@ -1,7 +1,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native'
 
+import { AppLocalizations } from '../app_localizations'
+import { fakeModalFocus } from '../test_support/fakes/modal_focus'
 import { DialogHost } from '../widgets/dialog_host'
 import { DialogHelper, resetDialogsForTests } from './dialog_helper'
+
+jest.mock('../platform/modal_focus', () => require('../test_support/fakes/modal_focus'))
+
+beforeAll(() => AppLocalizations.load('en'))
 
 afterEach(() => act(() => resetDialogsForTests()))
 
@@ -46,7 +52,7 @@ test('the error dialog shows an error icon, the message on the left and "OK"', a
   await render(<DialogHost />)
   await start(() => DialogHelper.showCustomErrorMessageDialog('Something went wrong'))
 
-  expect(screen.getByLabelText('error')).toBeOnTheScreen()
+  expect(screen.getByLabelText('Error')).toBeOnTheScreen()
   expect(screen.queryByRole('heading')).not.toBeOnTheScreen()
   expect(screen.getByText('Something went wrong')).toHaveStyle({ textAlign: 'left' })
   expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen()
@@ -141,5 +147,57 @@ describe('a dialog of the screens', () => {
     expect(lower.settled).toBe(false)
     expect(screen.getByText('first')).toBeOnTheScreen()
     expect(screen.queryByText('second')).not.toBeOnTheScreen()
+  })
+})
+
+describe('keyboard and screen readers', () => {
+  beforeEach(() => fakeModalFocus.reset())
+
+  test.each([
+    [
+      'its title',
+      () => DialogHelper.showCustomMessageDialog('Updated', 'Saved'),
+      'Updated',
+      'message_dialog',
+    ],
+    [
+      'its message without a title text',
+      () => DialogHelper.showCustomErrorMessageDialog('Oops'),
+      'Oops',
+      'error_dialog',
+    ],
+  ])('the dialog is named by %s', async (_, show, name, testID) => {
+    await render(<DialogHost />)
+    await start(show)
+    expect(screen.getByTestId(testID)).toHaveAccessibleName(name)
+  })
+
+  test('the open dialog holds the focus; Escape cancels it as a tap outside would', async () => {
+    await render(<DialogHost />)
+    const state = await start(() =>
+      DialogHelper.showDialog({
+        title: 'Sure?',
+        actions: [{ label: 'Yes', variant: 'text', value: true }],
+      }),
+    )
+    expect(fakeModalFocus.holds).toHaveLength(1)
+    await act(async () => fakeModalFocus.escape())
+    expect(state).toEqual({ settled: true, value: undefined })
+    expect(screen.queryByText('Sure?')).not.toBeOnTheScreen()
+    expect(fakeModalFocus.holds).toHaveLength(0)
+  })
+
+  test('Escape leaves a dialog that a tap outside would not close', async () => {
+    await render(<DialogHost />)
+    const state = await start(() =>
+      DialogHelper.showDialog({
+        title: 'Wait',
+        barrierDismissible: false,
+        actions: [{ label: 'OK', variant: 'text' }],
+      }),
+    )
+    await act(async () => fakeModalFocus.escape())
+    expect(state.settled).toBe(false)
+    expect(screen.getByText('Wait')).toBeOnTheScreen()
   })
 })

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons'
 import type { ReactNode } from 'react'
 import type { TextStyle } from 'react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 
 export type DialogTextAlign = NonNullable<TextStyle['textAlign']>
@@ -107,7 +108,12 @@ export class DialogHelper {
   static async showCustomErrorMessageDialog(message: string): Promise<void> {
     await DialogHelper.showDialog({
       title: (
-        <MaterialIcons name="error" size={24} color={Theme.primary} accessibilityLabel="error" />
+        <MaterialIcons
+          name="error"
+          size={24}
+          color={Theme.primary}
+          accessibilityLabel={AppLocalizations.translate('a11y_error')}
+        />
       ),
       titleAlign: 'center',
       message,

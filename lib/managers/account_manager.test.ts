@@ -279,6 +279,7 @@ describe('results', () => {
     ['loginUser', FakeReplies.json(200, { t: 'tok', u: 'x' }), { gives: true }],
     ['loginUser', FakeReplies.json(200, {}), { gives: false }],
     ['loginUser', FakeReplies.json(401, { t: 'tok' }), { gives: false }],
+    ['loginUser', FakeReplies.status(503), { raises: 'Exception: error' }],
     ['loginUser', FakeReplies.json(200, { t: 5 }), { fails: true }],
     ['loginUser', FakeReplies.json(200, ['tok']), { fails: true }],
     ['deleteMyAccount', FakeReplies.status(200), { gives: true }],
@@ -456,7 +457,7 @@ describe('refreshAccessTokenWithExistingCredentials', () => {
   })
 
   test('changes nothing when no kept token is valid', async () => {
-    fake.on('/api/Account/LoginUser', FakeReplies.status(500))
+    fake.on('/api/Account/LoginUser', FakeReplies.status(401))
     fake.on('/api/Account/IsValidToken', FakeReplies.status(401))
 
     await AccountManager.refreshAccessTokenWithExistingCredentials()
@@ -465,8 +466,11 @@ describe('refreshAccessTokenWithExistingCredentials', () => {
     expect(GlobalSingleton.isLoggedIn).toBe(false)
   })
 
-  test('a log-in that cannot reach the service ends the re-login with that failure', async () => {
-    fake.on('/api/Account/LoginUser', FakeReplies.networkError())
+  test.each([
+    ['cannot reach the service', FakeReplies.networkError()],
+    ['meets a failing service', FakeReplies.status(500)],
+  ])('a log-in that %s ends the re-login with that failure', async (_, reply) => {
+    fake.on('/api/Account/LoginUser', reply)
 
     await expect(AccountManager.refreshAccessTokenWithExistingCredentials()).rejects.toBeDefined()
     expect(fake.callsTo('/api/Account/IsValidToken')).toHaveLength(0)

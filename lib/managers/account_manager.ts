@@ -46,6 +46,8 @@ export class AccountManager {
       body: JSON.stringify({ Email: email, Password: password }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
     })
+    // A failing service says nothing about the password: that is no refusal of the log-in.
+    if (reply.status >= 500) throw new ServiceException(UNEXPECTED_STATUS_MESSAGE)
     if (reply.status !== 200) return false
     const members = Object.values(decodeJsonObject(reply.body))
     if (members.length === 0) return false

@@ -187,7 +187,8 @@ export class PostManager {
       headers: { ...ACCEPT_JSON, ...storedDeviceIdentifierHeader() },
       timeoutSeconds: FALLBACK_TIMEOUT_SECONDS,
     })
-    if (reply.status !== 200) return false
+    // Only the service's own "false" is a refusal; a failing service is asked again later.
+    if (reply.status !== 200) throw new ServiceException(UNEXPECTED_STATUS_MESSAGE)
     const allowed = decodeJson(reply.body)
     if (typeof allowed !== 'boolean') throw new TypeError('the reply is not a truth value')
     return allowed

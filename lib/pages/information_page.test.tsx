@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { CommonActions } from '@react-navigation/native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
+import { navigationRef } from '../globals/navigation'
 import { StartupChecks } from '../models/startup_checks'
 import { renderPage, stackRouteNames } from '../test_support/render_page'
 import { InformationPage } from './information_page'
@@ -13,7 +15,8 @@ beforeEach(() => {
 
 async function open(checks: Partial<StartupChecks>) {
   GlobalSingleton.startupChecks = new StartupChecks(checks)
-  await renderPage([{ name: 'RootPage' }, { name: 'InformationPage' }], {
+  // Screens below the notice, so that going back would leave them in place.
+  await renderPage([{ name: '/' }, { name: 'LoginPage' }, { name: 'InformationPage' }], {
     screens: { InformationPage },
   })
 }
@@ -54,6 +57,10 @@ test.each(['information_forward', 'information_continue'])(
 test('the notice keeps its mode when the checks change later', async () => {
   await open({ isMaintenance: true, maintenanceText: 'Back at noon' })
   GlobalSingleton.startupChecks = new StartupChecks({ isSuspended: true, suspendedReason: 'x' })
+  // A new route object re-renders the screen with the changed checks at hand.
+  await act(async () => navigationRef.dispatch(CommonActions.setParams({ shown: true })))
+  expect(screen.getByText('Maintenance')).toBeOnTheScreen()
+  expect(screen.queryByText('Suspended')).not.toBeOnTheScreen()
   await fireEvent.press(screen.getByTestId('information_forward'))
   expect(stackRouteNames()).toEqual(['RootPage'])
 })

@@ -68,7 +68,7 @@ export function InformationPage() {
         mode.showArrow ? (
           <IconButton
             name="arrow-forward"
-            label="forward"
+            label={AppLocalizations.translate('a11y_forward')}
             testID="information_forward"
             color={Theme.primary}
             onPress={goToRoot}

@@ -11,7 +11,13 @@ export function InitialLoadingPage() {
     <PageShell
       title={AppLocalizations.translate('start_page_header')}
       showBack={false}
-      actions={<IconButton name="location-on" label="location" color={Theme.primary} />}
+      actions={
+        <IconButton
+          name="location-on"
+          label={AppLocalizations.translate('a11y_location')}
+          color={Theme.primary}
+        />
+      }
     >
       <View style={styles.centre} testID="initial_loading_page">
         <WaveSpinner color={Theme.primary} size={50} />

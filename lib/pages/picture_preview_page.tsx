@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import type { RootStackParamList } from '../globals/navigation'
 import { Theme } from '../globals/theme'
 import { PageShell } from '../widgets/page_shell'
@@ -43,7 +44,7 @@ export function PicturePreviewPage() {
         style={styles.fill}
         onPress={close}
         onLayout={onLayout}
-        aria-label="close"
+        aria-label={AppLocalizations.translate('a11y_close')}
         testID="picture_preview"
       >
         <ScrollView contentContainerStyle={styles.centre}>

@@ -108,18 +108,20 @@ test('a found post opens its details with the follow offer pending, and the keyb
   })
   expect(params.post.postId).toBe(7)
   // The search screen stays below the details, without the focus.
-  expect(screen.queryByLabelText('close', { includeHiddenElements: true })).not.toBeOnTheScreen()
+  expect(
+    screen.queryByLabelText(t('a11y_close'), { includeHiddenElements: true }),
+  ).not.toBeOnTheScreen()
   expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
 })
 
 test('the close icon shows while the field has the focus and takes the focus away', async () => {
   await open()
-  expect(screen.queryByLabelText('close')).not.toBeOnTheScreen()
+  expect(screen.queryByLabelText(t('a11y_close'))).not.toBeOnTheScreen()
   const user = userEvent.setup()
   await user.type(screen.getByLabelText(t('search_page_search_box')), '1', { skipBlur: true })
-  expect(screen.getByLabelText('close')).toBeOnTheScreen()
-  await user.press(screen.getByLabelText('close'))
-  expect(screen.queryByLabelText('close')).not.toBeOnTheScreen()
+  expect(screen.getByLabelText(t('a11y_close'))).toBeOnTheScreen()
+  await user.press(screen.getByLabelText(t('a11y_close')))
+  expect(screen.queryByLabelText(t('a11y_close'))).not.toBeOnTheScreen()
 })
 
 test.each([
@@ -174,13 +176,15 @@ test('a field focused while the lookup runs loses the focus when the post opens'
   const field = screen.getByLabelText(t('search_page_search_box'))
   await user.type(field, '5')
   await user.press(screen.getByTestId('search_button'))
-  expect(screen.queryByLabelText('close')).not.toBeOnTheScreen()
+  expect(screen.queryByLabelText(t('a11y_close'))).not.toBeOnTheScreen()
   // The user taps into the field again before the answer comes.
   await act(async () => fireEvent(field, 'focus'))
-  expect(screen.getByLabelText('close')).toBeOnTheScreen()
+  expect(screen.getByLabelText(t('a11y_close'))).toBeOnTheScreen()
 
   await act(async () => answer(new Post({ postId: 5 })))
   await waitFor(() => expect(currentRoute()?.name).toBe('PostInfoPage'))
-  expect(screen.queryByLabelText('close', { includeHiddenElements: true })).not.toBeOnTheScreen()
+  expect(
+    screen.queryByLabelText(t('a11y_close'), { includeHiddenElements: true }),
+  ).not.toBeOnTheScreen()
   lookup.mockRestore()
 })

@@ -93,7 +93,12 @@ export function SearchPage() {
       inRootTab
       leading={
         hasFocus ? (
-          <IconButton name="close" label="close" testID="search_close" onPress={unfocus} />
+          <IconButton
+            name="close"
+            label={AppLocalizations.translate('a11y_close')}
+            testID="search_close"
+            onPress={unfocus}
+          />
         ) : (
           <View style={styles.noLeading} />
         )

@@ -21,6 +21,13 @@ export type PreferencesContract = {
 
 const cache = new Map<string, Value>()
 let loaded: Promise<void> | null = null
+// A store that could not be read may still hold the user's values: nothing is written over them
+// in this run, so the next run that can read them finds them intact.
+let readFailed = false
+
+function save(write: () => Promise<void>): Promise<void> {
+  return readFailed ? Promise.resolve() : write()
+}
 
 function decode(raw: string): Value | undefined {
   try {
@@ -36,7 +43,7 @@ function decode(raw: string): Value | undefined {
 
 function set(key: string, value: Value): Promise<void> {
   cache.set(key, value)
-  return AsyncStorage.setItem(key, JSON.stringify(value))
+  return save(() => AsyncStorage.setItem(key, JSON.stringify(value)))
 }
 
 function typed<T extends Value>(key: string, type: 'string' | 'number' | 'boolean'): T | null {
@@ -55,6 +62,7 @@ export const Preferences: PreferencesContract = {
       }
     })().catch(() => {
       // An unreadable store counts as empty; the app still starts.
+      readFailed = true
     })
     return loaded
   },
@@ -66,7 +74,7 @@ export const Preferences: PreferencesContract = {
   setBool: (key, value) => set(key, value),
   remove(key) {
     cache.delete(key)
-    return AsyncStorage.removeItem(key)
+    return save(() => AsyncStorage.removeItem(key))
   },
   containsKey: (key) => cache.has(key),
 }
@@ -75,4 +83,5 @@ export const Preferences: PreferencesContract = {
 export function resetPreferencesForTests() {
   cache.clear()
   loaded = null
+  readFailed = false
 }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react'
+import { useEffect, useRef, useSyncExternalStore } from 'react'
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -9,8 +9,10 @@ import {
   View,
 } from 'react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 import { type DialogAction, DialogStore, type OpenDialog } from '../helpers/dialog_helper'
+import { ModalFocus } from '../platform/modal_focus'
 import { AppText } from './app_text'
 
 /**
@@ -48,14 +50,28 @@ export function DialogHost() {
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const { dialogOptions, close } = dialog
   const dismissible = dialogOptions.barrierDismissible !== false
+  const frame = useRef<View>(null)
+  const name = typeof dialogOptions.title === 'string' ? dialogOptions.title : dialogOptions.message
+
+  // web only: the keyboard stays in the dialog and Escape does what a tap outside would.
+  useEffect(
+    () =>
+      ModalFocus.hold(frame.current, () => {
+        if (dismissible) close()
+      }),
+    [close, dismissible],
+  )
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} ref={frame}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         testID="dialog_barrier"
-        aria-label="close"
+        aria-label={AppLocalizations.translate('a11y_close')}
         accessible={dismissible}
+        // Escape closes it from the keyboard; the tab order holds only the dialog's own controls.
+        focusable={false}
+        tabIndex={-1}
         onPress={dismissible ? () => close() : undefined}
       />
       <KeyboardAvoidingView
@@ -63,7 +79,14 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         pointerEvents="box-none"
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={styles.card} role="dialog" aria-modal testID={dialogOptions.testID}>
+        <View
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label={name}
+          accessibilityViewIsModal
+          testID={dialogOptions.testID}
+        >
           {dialogOptions.title == null ? null : (
             <View style={styles.title}>
               {typeof dialogOptions.title === 'string' ? (

@@ -1,6 +1,9 @@
 import { render, screen, userEvent } from '@testing-library/react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import { MainButton } from './main_button'
+
+beforeAll(() => AppLocalizations.load('en'))
 
 test('shows its title and runs on a press', async () => {
   const user = userEvent.setup()
@@ -22,7 +25,7 @@ test('while busy a spinner replaces the title and presses do nothing', async () 
   await render(<MainButton title="Publish" onPress={onPress} isBusy />)
 
   expect(screen.queryByText('Publish')).not.toBeOnTheScreen()
-  expect(screen.getByLabelText('loading')).toBeOnTheScreen()
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen()
   const button = screen.getByRole('button', { name: 'Publish' })
   expect(button).toBeBusy()
   await user.press(button)

@@ -12,6 +12,7 @@ import {
 } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 import { AppText } from './app_text'
 
@@ -72,7 +73,7 @@ export function PageShell({
               (canGoBack ? (
                 <IconButton
                   name="arrow-back"
-                  label="back"
+                  label={AppLocalizations.translate('a11y_back')}
                   testID="back_button"
                   onPress={() => navigation.goBack()}
                 />

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native'
 
+import { AppLocalizations } from '../app_localizations'
+
 /** A drag of this share of the page width, or a quick flick, turns the page. */
 const TURN_SHARE = 0.25
 const FLICK_VELOCITY = 0.5
@@ -30,20 +32,27 @@ type Settings = Pick<Props, 'index' | 'onIndexChange' | 'swipeEnabled'> & {
   count: number
 }
 
-// web only: a mouse drag must not select the texts it passes over.
+// web only: a page in a right-to-left language lays its row out from the right, so the pages
+// move the other way and a swipe to the right turns to the next one.
+const rightToLeft = () => Platform.OS === 'web' && AppLocalizations.writesRightToLeft
+
+// web only: a mouse drag must not select the texts it passes over, and a horizontal finger
+// swipe belongs to the pager, not to the browser (which would scroll or go back in history).
 const NO_SELECT = Platform.select<ViewStyle>({
-  web: { userSelect: 'none' } as ViewStyle,
+  web: { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle,
   default: {},
 })
 
 /** The drag's own state, outside React: it changes on every move without a render. */
 class PageDrag {
   readonly offset: Animated.Value
+  readonly mirrored: Animated.AnimatedMultiplication<number>
   readonly responder: PanResponderInstance
   private start = 0
 
   constructor(private settings: Settings) {
     this.offset = new Animated.Value(-settings.index * settings.width)
+    this.mirrored = Animated.multiply(this.offset, -1)
     const wantsDrag = (dx: number, dy: number) =>
       this.settings.swipeEnabled && Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy) * 1.5
     this.responder = PanResponder.create({
@@ -56,7 +65,7 @@ class PageDrag {
       onPanResponderMove: (_, gesture) => {
         const { width, count } = this.settings
         const min = -(count - 1) * width
-        let next = this.start + gesture.dx
+        let next = this.start + (rightToLeft() ? -gesture.dx : gesture.dx)
         // Past the first or the last page the drag meets resistance.
         if (next > 0) next /= 3
         if (next < min) next = min + (next - min) / 3
@@ -64,9 +73,12 @@ class PageDrag {
       },
       onPanResponderRelease: (_, gesture) => {
         const { index, width, count, onIndexChange } = this.settings
+        const sign = rightToLeft() ? -1 : 1
+        const dx = gesture.dx * sign
+        const vx = gesture.vx * sign
         let next = index
-        if (gesture.dx < -width * TURN_SHARE || gesture.vx < -FLICK_VELOCITY) next += 1
-        else if (gesture.dx > width * TURN_SHARE || gesture.vx > FLICK_VELOCITY) next -= 1
+        if (dx < -width * TURN_SHARE || vx < -FLICK_VELOCITY) next += 1
+        else if (dx > width * TURN_SHARE || vx > FLICK_VELOCITY) next -= 1
         next = Math.max(0, Math.min(count - 1, next))
         this.settle(next)
         if (next !== index) onIndexChange(next)
@@ -130,7 +142,10 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
       <Animated.View
         style={[
           styles.row,
-          { width: width * pages.length, transform: [{ translateX: drag.offset }] },
+          {
+            width: width * pages.length,
+            transform: [{ translateX: rightToLeft() ? drag.mirrored : drag.offset }],
+          },
         ]}
       >
         {pages.map((page, pageIndex) => (

@@ -1,5 +1,6 @@
 import { Animated, type StyleProp, type ViewStyle } from 'react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 import { useLoopingProgress } from './use_looping_progress'
 
@@ -28,7 +29,7 @@ export function RingSpinner({
   return (
     <Animated.View
       role="progressbar"
-      aria-label="loading"
+      aria-label={AppLocalizations.translate('a11y_loading')}
       testID={testID}
       style={[
         {

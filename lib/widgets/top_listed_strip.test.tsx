@@ -7,6 +7,7 @@ import { TopListedPost } from '../models/top_listed_post'
 import { FakeReplies, installFakeFetch, type FakeFetch } from '../test_support/fake_fetch'
 import { postJson, topListedJson } from '../test_support/feed_fixtures'
 import { currentRoute, renderPage } from '../test_support/render_page'
+import { HorizontalGestureHold } from './horizontal_gesture_hold'
 import { TopListedStrip } from './top_listed_strip'
 
 const posts = [topListedJson(11, 'Pasadena'), topListedJson(12, '')].map(TopListedPost.fromJson)
@@ -88,3 +89,20 @@ test('a post that cannot be fetched leaves the cards free and says so in the top
     'Something went wrong. Please try again.',
   ])
 })
+
+test.each(['touchEnd', 'touchCancel'])(
+  "a finger on the strip holds the tabs' swipe until %s",
+  async (release) => {
+    const result = await renderPage({ name: '/' }, { screens: { '/': StripScreen } })
+    const list = screen.getByTestId('top_listed_list')
+    await fireEvent(list, 'touchStart', { nativeEvent: { touches: [] } })
+    expect(HorizontalGestureHold.get()).toBe(true)
+    await fireEvent(list, release, { nativeEvent: { touches: [] } })
+    expect(HorizontalGestureHold.get()).toBe(false)
+
+    // A strip that goes while held lets go too.
+    await fireEvent(list, 'touchStart', { nativeEvent: { touches: [] } })
+    await result.unmount()
+    expect(HorizontalGestureHold.get()).toBe(false)
+  },
+)

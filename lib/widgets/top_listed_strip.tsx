@@ -10,6 +10,7 @@ import { SnackBarHelper } from '../helpers/snackbar_helper'
 import { PostManager } from '../managers/post_manager'
 import type { TopListedPost } from '../models/top_listed_post'
 import { AppText } from './app_text'
+import { HorizontalGestureHold } from './horizontal_gesture_hold'
 import { PAGE_LABEL_COLOUR } from './post_card'
 import { RingSpinner } from './ring_spinner'
 
@@ -32,8 +33,12 @@ export function TopListedStrip({ posts }: Props) {
     mounted.current = true
     return () => {
       mounted.current = false
+      HorizontalGestureHold.set(false)
     }
   }, [])
+  // Horizontal gestures that start on the strip scroll the strip, never the feed's tabs.
+  const hold = () => HorizontalGestureHold.set(true)
+  const release = () => HorizontalGestureHold.set(false)
 
   const open = async (postId: number | undefined) => {
     if (opening.current !== 0 || postId == null) return
@@ -55,20 +60,27 @@ export function TopListedStrip({ posts }: Props) {
   return (
     <View testID="top_listed_strip">
       <AppText style={styles.header}>{AppLocalizations.translate('top_listed_tovaret')}</AppText>
-      <FlatList
-        horizontal
-        data={posts as TopListedPost[]}
-        keyExtractor={(post, index) => `${post.postId ?? 'none'}_${index}`}
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        renderItem={({ item }) => (
-          <TopListedCard
-            post={item}
-            isOpening={openingTopListedPostId !== 0 && openingTopListedPostId === item.postId}
-            onPress={() => void open(item.postId)}
-          />
-        )}
-      />
+      <View
+        testID="top_listed_list"
+        onTouchStart={hold}
+        onTouchEnd={release}
+        onTouchCancel={release}
+      >
+        <FlatList
+          horizontal
+          data={posts as TopListedPost[]}
+          keyExtractor={(post, index) => `${post.postId ?? 'none'}_${index}`}
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          renderItem={({ item }) => (
+            <TopListedCard
+              post={item}
+              isOpening={openingTopListedPostId !== 0 && openingTopListedPostId === item.postId}
+              onPress={() => void open(item.postId)}
+            />
+          )}
+        />
+      </View>
       <AppText style={styles.header}>
         {AppLocalizations.translate('standard_list_of_tovaret')}
       </AppText>

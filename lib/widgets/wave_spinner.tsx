@@ -1,5 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native'
 
+import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 import { useLoopingProgress } from './use_looping_progress'
 
@@ -28,7 +29,7 @@ export function WaveSpinner({
   return (
     <View
       role="progressbar"
-      aria-label="loading"
+      aria-label={AppLocalizations.translate('a11y_loading')}
       testID={testID}
       style={[styles.row, { width, height: size }]}
     >

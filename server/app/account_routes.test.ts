@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { after, beforeEach, describe, test } from 'node:test'
 
 import { StartupChecks } from '../../lib/models/startup_checks'
+import { hashPassword } from '../data/passwords'
 import { SEED_USER_ID } from '../data/seed'
 
 import { ADMIN, DEVICE, type Harness, startHarness, USER } from './test_harness'
@@ -80,6 +81,43 @@ describe('account operations', () => {
   })
 
   describe('LoginUser and tokens', () => {
+    test('repeated wrong passwords for one address are slowed down; the right one resets it', async () => {
+      const throttle = h.app.service.loginThrottle
+      const wrong = () => h.post('/api/Account/LoginUser', { Email: USER.email, Password: 'guess' })
+      for (let attempt = 0; attempt < 3; attempt++) assert.equal((await wrong()).statusCode, 401)
+      assert.ok(throttle.delayMs(USER.email) > 0)
+      assert.equal(throttle.delayMs(ADMIN.email), 0)
+      const first = throttle.delayMs(USER.email)
+      assert.equal((await wrong()).statusCode, 401)
+      assert.equal(throttle.delayMs(` ${USER.email.toUpperCase()} `), first * 2)
+      await h.login()
+      assert.equal(throttle.delayMs(USER.email), 0)
+    })
+
+    test('log-ins hash off the event loop: the service stays responsive meanwhile', async () => {
+      // What one hash blocks the loop for when it runs on it.
+      const started = performance.now()
+      hashPassword('reference')
+      const oneHash = performance.now() - started
+
+      let done = false
+      const logins = Promise.all(
+        Array.from({ length: 8 }, () =>
+          h.post('/api/Account/LoginUser', { Email: USER.email, Password: USER.password }),
+        ),
+      ).finally(() => (done = true))
+      let longestGap = 0
+      let last = performance.now()
+      while (!done) {
+        await new Promise((resolve) => setImmediate(resolve))
+        const now = performance.now()
+        longestGap = Math.max(longestGap, now - last)
+        last = now
+      }
+      for (const reply of await logins) assert.equal(reply.statusCode, 200)
+      assert.ok(longestGap < oneHash * 2, `the loop stood still for ${longestGap} ms`)
+    })
+
     test('the first member of the reply is a token that IsValidToken accepts', async () => {
       const bearer = await h.login()
       assert.equal((await h.get('/api/Account/IsValidToken', bearer)).statusCode, 200)
@@ -210,6 +248,23 @@ describe('account operations', () => {
   })
 
   describe('password change and account deletion', () => {
+    test('UpdatePassword ends every other log-in of the account and keeps this one', async () => {
+      const here = await h.login(USER, 'device-here')
+      const elsewhere = await h.login(USER, 'device-elsewhere')
+      const admin = await h.login(ADMIN, 'device-admin')
+      const changed = await h.post(
+        '/api/Account/UpdatePassword',
+        { Password: 'brand-new-password' },
+        { ...here, currentpassword: USER.password },
+      )
+      assert.equal(changed.statusCode, 200)
+      const valid = async (bearer: { Authorization: string }) =>
+        (await h.get('/api/Account/IsValidToken', bearer)).statusCode
+      assert.equal(await valid(here), 200)
+      assert.equal(await valid(elsewhere), 401)
+      assert.equal(await valid(admin), 200)
+    })
+
     test('UpdatePassword: 200 with the right current password, 404 with a wrong one', async () => {
       const bearer = await h.login()
       const wrong = await h.post(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import { encodeJson } from '../data/json'
-import { hashPassword, verifyPassword } from '../data/passwords'
+import { hashPasswordAsync, verifyPasswordAsync } from '../data/passwords'
 import { MAINTENANCE_TEXT, SUSPENDED_REASON } from '../data/seed'
 import { PET_TYPE } from '../data/pet_types'
 import { removePost, userByEmail } from '../data/store'
@@ -37,9 +37,12 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const email = input.text('Email', 320)
     const password = input.text('Password', 1000)
     const user = userByEmail(service.state, email)
-    if (!user || !verifyPassword(password, user.password)) {
+    await service.loginThrottle.wait(email)
+    if (!user || !(await verifyPasswordAsync(password, user?.password ?? null))) {
+      service.loginThrottle.failed(email)
       throw new HttpError(401, 'wrong e-mail address or password')
     }
+    service.loginThrottle.succeeded(email)
     if (deviceIdentifier) service.device(deviceIdentifier).userId = user.userId
     const token = service.issueToken(user, deviceIdentifier)
     // The app takes the first member as the token, whatever its name.
@@ -105,10 +108,15 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const current = requiredUtf8Header(request.headers, 'currentpassword')
     const password = Input.of(request.body).text('Password', 1000)
     if (password.length < MIN_PASSWORD_LENGTH) throw badInput('Password is too short')
-    if (!verifyPassword(current, user.password)) {
+    if (!(await verifyPasswordAsync(current, user.password))) {
       throw new HttpError(404, 'the current password is wrong')
     }
-    user.password = hashPassword(password)
+    user.password = await hashPasswordAsync(password)
+    // Every other log-in of the account ends with the old password; this device keeps its own.
+    const kept = service.bearerToken(request.headers)
+    for (const [token, record] of service.state.tokens) {
+      if (record.userId === user.userId && token !== kept) service.state.tokens.delete(token)
+    }
     reply.type('application/json')
     return json({})
   })
@@ -178,6 +186,8 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const email = readEmail(input)
     const password = input.text('Password', 1000)
     if (password.length < MIN_PASSWORD_LENGTH) throw badInput('Password is too short')
+    // Hashed before the address is checked, so that nothing else runs between check and insert.
+    const passwordHash = await hashPasswordAsync(password)
     reply.type('application/json')
     if (userByEmail(service.state, email)) return json({ result: 'emailAlreadyExist' })
     const state = service.state
@@ -185,7 +195,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     state.users.set(userId, {
       userId,
       email,
-      password: hashPassword(password),
+      password: passwordHash,
       isAdmin: false,
       isSuspended: false,
     })

@@ -5,7 +5,14 @@ import { PostImage } from '../../lib/models/post_image'
 import { encodePng } from '../data/pictures'
 
 import { MAX_PICTURE_BYTES } from './build_server'
-import { DEVICE, type Harness, jpegHeader, startHarness, upload } from './test_harness'
+import {
+  ADMIN as ADMIN_ACCOUNT,
+  DEVICE,
+  type Harness,
+  jpegHeader,
+  startHarness,
+  upload,
+} from './test_harness'
 
 describe('picture upload', () => {
   let h: Harness
@@ -118,5 +125,23 @@ describe('picture upload', () => {
       (await h.app.inject({ method: 'GET', url: '/pictures/nothing.png' })).statusCode,
       404,
     )
+  })
+
+  test('uploads held in memory are capped per user and in all', async () => {
+    await h.close()
+    h = startHarness({ pictureBytesPerUser: 3000, pictureBytesTotal: 5000 })
+    const bearer = await h.login()
+    const picture = Buffer.concat([jpegHeader(10, 10), Buffer.alloc(1000)])
+    assert.equal(
+      (await upload(h, [{ bytes: picture }, { bytes: picture }], bearer)).statusCode,
+      200,
+    )
+    const held = pictureCount()
+    assert.equal((await upload(h, [{ bytes: picture }], bearer)).statusCode, 413)
+    assert.equal(pictureCount(), held)
+
+    const admin = await h.login(ADMIN_ACCOUNT, 'device-admin')
+    assert.equal((await upload(h, [{ bytes: picture }, { bytes: picture }], admin)).statusCode, 200)
+    assert.equal((await upload(h, [{ bytes: picture }], admin)).statusCode, 413)
   })
 })

@@ -39,12 +39,34 @@ export function blobRoutes(app: FastifyInstance, service: Service) {
       if (!size) throw badInput(`file ${index + 1} is no JPEG or PNG picture`)
       return size
     })
+    // Uploads are held in memory: each user, and all of them together, get a bounded share.
+    const incoming = files.reduce((sum, bytes) => sum + bytes.length, 0)
+    let mine = 0
+    let total = 0
+    for (const picture of service.state.pictures.values()) {
+      const size = picture.bytes?.length ?? 0
+      total += size
+      if (picture.uploadedBy === user.userId) mine += size
+    }
+    if (mine + incoming > service.settings.pictureBytesPerUser) {
+      throw new HttpError(413, 'this account holds too many uploaded pictures')
+    }
+    if (total + incoming > service.settings.pictureBytesTotal) {
+      throw new HttpError(413, 'the service holds too many uploaded pictures')
+    }
     // Stored only once every part has passed, so a refused upload leaves nothing behind.
     const base = baseAddress(request, service.settings.publicBaseAddress)
     const records = files.map((bytes, index) => {
       const { width, height, contentType } = sizes[index]
       const name = `up-${randomBytes(9).toString('base64url')}.${contentType === 'image/png' ? 'png' : 'jpg'}`
-      service.state.pictures.set(name, { name, contentType, width, height, bytes })
+      service.state.pictures.set(name, {
+        name,
+        contentType,
+        width,
+        height,
+        bytes,
+        uploadedBy: user.userId,
+      })
       return uploadedPictureReply(name, width, height, base, index % 2 === 0 ? 'pascal' : 'camel')
     })
     return reply.type('application/json').send(encodeJson(records))

@@ -71,15 +71,21 @@ export function fieldsNeedReview(fields: PostFields): boolean {
   ])
 }
 
-/** The name of one of this service's pictures from its address; any other address is refused. */
-export function pictureNameOf(state: State, address: string): string {
-  let path: string
+/**
+ * The name of one of this service's pictures from its address (`base` is the scheme and host
+ * under which this service serves its pictures); any other address, on any other host, is refused.
+ */
+export function pictureNameOf(state: State, address: string, base: string): string {
+  let url: URL
   try {
-    path = new URL(address, 'http://service.invalid').pathname
+    url = new URL(address, base)
   } catch {
     throw badInput('ImageUrl is no address')
   }
-  const match = /^\/pictures\/([A-Za-z0-9._-]+)$/.exec(path)
+  if (url.origin !== new URL(base).origin || url.search !== '' || url.hash !== '') {
+    throw badInput('ImageUrl is no picture of this service')
+  }
+  const match = /^\/pictures\/([A-Za-z0-9._-]+)$/.exec(url.pathname)
   if (!match || !state.pictures.has(match[1])) {
     throw badInput('ImageUrl is no picture uploaded to this service')
   }
@@ -114,7 +120,7 @@ export function readPositions(state: State, input: Input, existing?: PostRecord)
   return read.map(({ id, entry }) => readPosition(entry, id || state.next.petPositionId++))
 }
 
-function readSize(entry: Input, key: 'Width' | 'Height'): number | null {
+export function readSize(entry: Input, key: 'Width' | 'Height'): number | null {
   const value = entry.nullableInt(key)
   if (value !== null && (value < 0 || value > 100_000)) throw badInput(`${key} is out of range`)
   return value
@@ -136,10 +142,15 @@ function readSortOrder(entry: Input): number {
 }
 
 /** The pictures of a create body. Numbers are given only once the whole body has been read. */
-export function readNewPictures(state: State, input: Input, now: number): PostPicture[] {
+export function readNewPictures(
+  state: State,
+  input: Input,
+  now: number,
+  base: string,
+): PostPicture[] {
   const entries = input.list('PostImage', MAX_PICTURES_PER_POST)
   const read = entries.map((entry) => {
-    const pictureName = pictureNameOf(state, entry.text('ImageUrl', 2000))
+    const pictureName = pictureNameOf(state, entry.text('ImageUrl', 2000), base)
     const picture = state.pictures.get(pictureName)
     return {
       pictureName,
@@ -164,6 +175,7 @@ export function readEditedPictures(
   input: Input,
   existing: PostRecord,
   now: number,
+  base: string,
 ): PostPicture[] {
   const entries = input.list('PostImage', MAX_PICTURES_PER_POST)
   const read = entries.map((entry) => {
@@ -173,7 +185,7 @@ export function readEditedPictures(
     entry.nullableBool('IsEdited')
     entry.nullableBool('IsNew')
     entry.nullableInt('PreviousPostImageId')
-    const pictureName = pictureNameOf(state, entry.text('ImageUrl', 2000))
+    const pictureName = pictureNameOf(state, entry.text('ImageUrl', 2000), base)
     const stored = state.pictures.get(pictureName)
     return {
       before,

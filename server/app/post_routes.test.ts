@@ -575,6 +575,58 @@ describe('post operations', () => {
       )
     })
 
+    test('publishing checks the shareable picture as a created post does', async () => {
+      const bearer = await h.login()
+      const imageUrl = await uploadedPictureUrl(h, bearer)
+      const created = Post.fromJson(
+        (await h.post('/api/Posts/CreatePost', createBody(imageUrl), bearer)).json(),
+      )
+      const shareUrl = await uploadedPictureUrl(h, bearer)
+      const foreign = `http://elsewhere.example${new URL(shareUrl).pathname}`
+      const publish = (change: Record<string, unknown>) =>
+        h.post(
+          '/api/Posts/PublishPostToFacebook',
+          {
+            ImageUrl: shareUrl,
+            IsMainImage: false,
+            PostId: created.postId,
+            SortOrder: 2,
+            Height: 1200,
+            Width: 600,
+            ...change,
+          },
+          bearer,
+        )
+      for (const change of [
+        { Width: -1 },
+        { Height: -1 },
+        { Width: 1e9 },
+        { Height: 1e9 },
+        { ImageUrl: foreign },
+        { ImageUrl: `${shareUrl}?x=1` },
+      ]) {
+        assert.equal((await publish(change)).statusCode, 400, JSON.stringify(change))
+      }
+      const post = h.app.service.state.posts.get(created.postId ?? 0)
+      assert.equal(
+        post?.pictures.some((picture) => picture.isShareableImage),
+        false,
+      )
+      assert.equal((await publish({})).statusCode, 200)
+    })
+
+    test('a created post refuses a picture address on another host', async () => {
+      const bearer = await h.login()
+      const imageUrl = await uploadedPictureUrl(h, bearer)
+      const foreign = `https://elsewhere.example${new URL(imageUrl).pathname}`
+      const before = h.app.service.state.posts.size
+      assert.equal(
+        (await h.post('/api/Posts/CreatePost', createBody(foreign), bearer)).statusCode,
+        400,
+      )
+      assert.equal(h.app.service.state.posts.size, before)
+    })
+
     test('publishing refuses a post without regional page, and posts of others', async () => {
       const bearer = await h.login()
       const shareUrl = await uploadedPictureUrl(h, bearer)

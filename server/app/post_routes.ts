@@ -21,6 +21,7 @@ import {
   fieldsNeedReview,
   pictureNameOf,
   readEditedPictures,
+  readSize,
   readNewPictures,
   readPositions,
   readPostFields,
@@ -241,7 +242,8 @@ export function postRoutes(app: FastifyInstance, service: Service) {
     const input = Input.of(request.body)
     const fields = readPostFields(input)
     const positions = readPositions(state, input)
-    const pictures = readNewPictures(state, input, service.now())
+    const base = baseAddress(request, service.settings.publicBaseAddress)
+    const pictures = readNewPictures(state, input, service.now(), base)
     const createdAsLostPet = input.bool('CreatedAsLostPet')
     const postPageId = readPostPageId(state, input)
     const post: PostRecord = {
@@ -273,7 +275,8 @@ export function postRoutes(app: FastifyInstance, service: Service) {
     const post = ownPostOr403(request, user, input.int('PostId'))
     const fields = readPostFields(input)
     const positions = readPositions(state, input, post)
-    const pictures = readEditedPictures(state, input, post, service.now())
+    const base = baseAddress(request, service.settings.publicBaseAddress)
+    const pictures = readEditedPictures(state, input, post, service.now(), base)
     const postPageId = readPostPageId(state, input)
     // Once held, a post stays held until someone reviews it.
     const reviewRequired =
@@ -291,13 +294,15 @@ export function postRoutes(app: FastifyInstance, service: Service) {
     const deviceIdentifier = requiredHeader(request.headers, 'deviceIdentifier')
     const state = service.state
     const input = Input.of(request.body)
-    const pictureName = pictureNameOf(state, input.text('ImageUrl', 2000))
+    const base = baseAddress(request, service.settings.publicBaseAddress)
+    const pictureName = pictureNameOf(state, input.text('ImageUrl', 2000), base)
     input.nullableBool('IsMainImage')
     const post = ownPostOr403(request, user, input.int('PostId'))
     const sortOrder = input.int('SortOrder')
     if (sortOrder < 1 || sortOrder > 20) throw badInput('SortOrder must be from 1 to 20')
-    const height = input.nullableInt('Height')
-    const width = input.nullableInt('Width')
+    // The same checks as the pictures of a created post.
+    const height = readSize(input, 'Height')
+    const width = readSize(input, 'Width')
     const page = postPage(state, post.postPageId)
     if (!page) throw badInput('the post belongs to no regional page')
     if (post.reviewRequired) throw new HttpError(409, 'a post under review is not published')

@@ -6,12 +6,60 @@ import { header, HttpError } from './input'
 import type { Settings } from './settings'
 
 /** The state of one running service, shared by its routes; a reset swaps the state whole. */
+/**
+ * Slows down guessing: from the third wrong password in a row for one address, each further
+ * log-in for it waits, twice as long each time up to a limit. A right password clears the count.
+ */
+export class LoginThrottle {
+  private failures = new Map<string, number>()
+
+  constructor(
+    private readonly baseDelayMs: number,
+    private readonly maxDelayMs = 8_000,
+  ) {}
+
+  /** How long the next log-in for this address waits. */
+  delayMs(email: string): number {
+    const count = this.failures.get(key(email)) ?? 0
+    if (count < FREE_FAILURES) return 0
+    return Math.min(this.baseDelayMs * 2 ** (count - FREE_FAILURES), this.maxDelayMs)
+  }
+
+  async wait(email: string): Promise<void> {
+    const delay = this.delayMs(email)
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+  }
+
+  failed(email: string) {
+    // Bounded: a flood of addresses cannot grow the map without end.
+    if (this.failures.size >= MAX_TRACKED && !this.failures.has(key(email))) this.failures.clear()
+    this.failures.set(key(email), (this.failures.get(key(email)) ?? 0) + 1)
+  }
+
+  succeeded(email: string) {
+    this.failures.delete(key(email))
+  }
+}
+
+const FREE_FAILURES = 3
+const MAX_TRACKED = 10_000
+const key = (email: string) => email.trim().toLowerCase()
+
+/** The state of one running service, shared by its routes; a reset swaps the state whole. */
 export class Service {
   state: State
   readonly faults = new Faults()
+  readonly loginThrottle: LoginThrottle
 
   constructor(readonly settings: Settings) {
     this.state = scenarioState(settings, 'seed')
+    this.loginThrottle = new LoginThrottle(settings.loginFailureDelayMs)
+  }
+
+  /** The raw bearer token of a request, if it carries one. */
+  bearerToken(headers: Record<string, unknown>): string | undefined {
+    const match = /^Bearer (\S+)$/.exec(header(headers, 'authorization') ?? '')
+    return match && match[1] !== 'null' ? match[1] : undefined
   }
 
   now(): number {

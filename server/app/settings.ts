@@ -12,6 +12,12 @@ export type ServerOptions = {
   publicBaseAddress?: string
   /** Browser origins allowed besides any http://localhost:* and http://127.0.0.1:*. */
   corsOrigins?: string[]
+  /** The first wait after repeated wrong passwords for one address; it doubles from there. */
+  loginFailureDelayMs?: number
+  /** The most bytes of uploaded pictures one user may have held at once. */
+  pictureBytesPerUser?: number
+  /** The most bytes of uploaded pictures held altogether. */
+  pictureBytesTotal?: number
   /** The clock, in milliseconds; tests move it. */
   now?: () => number
   logger?: boolean
@@ -27,6 +33,9 @@ export const DEFAULTS = {
   adminEmail: 'admin@tovaret.example',
   adminPassword: 'tovaret-admin',
   tokenLifetimeSeconds: 24 * 60 * 60,
+  loginFailureDelayMs: 500,
+  pictureBytesPerUser: 40 * 1024 * 1024,
+  pictureBytesTotal: 400 * 1024 * 1024,
 }
 
 export function resolveSettings(options: ServerOptions = {}): Settings {
@@ -39,6 +48,9 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds,
     publicBaseAddress: options.publicBaseAddress?.replace(/\/+$/, ''),
     corsOrigins: options.corsOrigins ?? [],
+    loginFailureDelayMs: options.loginFailureDelayMs ?? DEFAULTS.loginFailureDelayMs,
+    pictureBytesPerUser: options.pictureBytesPerUser ?? DEFAULTS.pictureBytesPerUser,
+    pictureBytesTotal: options.pictureBytesTotal ?? DEFAULTS.pictureBytesTotal,
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
   }

@@ -98,6 +98,8 @@ export type Picture = {
   height: number
   bytes?: Buffer
   draw?: () => Buffer
+  /** The user who uploaded it; absent for the seed's own pictures. */
+  uploadedBy?: number
 }
 
 /** Which devices a scenario treats specially: none, every device, or the ones named. */

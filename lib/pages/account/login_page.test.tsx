@@ -160,6 +160,16 @@ test('a failing service shows the standard error and keeps what was typed', asyn
   expect(screen.getByLabelText(t('login_page_email'))).toHaveDisplayValue('anna@example.com')
 })
 
+test('a log-in the service fails to answer (5xx) is no wrong-password verdict', async () => {
+  fake.on(EXISTS, emailKnown(true)).on(LOGIN, FakeReplies.status(503))
+  await open()
+  await logIn('anna@example.com', 'secret')
+
+  expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
+  expect(screen.queryByText(t('login_page_wrong_password'))).not.toBeOnTheScreen()
+  expect(GlobalSingleton.isLoggedIn).toBe(false)
+})
+
 test('two quick taps start one sequence', async () => {
   let answer: (exists: boolean) => void = () => {}
   const check = jest

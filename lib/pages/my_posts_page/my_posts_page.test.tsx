@@ -5,6 +5,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
 import { resetSnackBarsForTests, SnackBarStore } from '../../helpers/snackbar_helper'
+import { PostManager } from '../../managers/post_manager'
 import { Post } from '../../models/post'
 import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
 import { SecureStore } from '../../platform/secure_store'
@@ -88,6 +89,23 @@ describe('logged out', () => {
     await pull('my_posts_empty')
     expect(fake.calls).toHaveLength(0)
     expect(screen.getByTestId('my_posts_message')).toHaveTextContent(LOGIN_HINT)
+  })
+
+  test('after a log-in made on the way into the wizard, coming back shows the posts, not the hint', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, []))
+    await renderMePage()
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(LOGIN_HINT)
+
+    await act(async () => navigationRef.navigate('LoginPage', { fromCreatePost: true }))
+    GlobalSingleton.isLoggedIn = true
+    GlobalSingleton.accesstoken = 'token'
+    await act(async () => navigationRef.goBack())
+    await act(async () => {})
+
+    expect(mineCalls()).toHaveLength(1)
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(
+      'You have not reported any pets yet',
+    )
   })
 
   test('the side menu offers to log in', async () => {
@@ -201,6 +219,56 @@ describe('logged in', () => {
     // Nothing goes to the service for a log-out.
     expect(mineCalls()).toHaveLength(1)
     expect(fake.calls).toHaveLength(1)
+  })
+
+  test.each([
+    ['a page of posts', () => Promise.resolve(pageJson(1, 3).map(Post.fromJson))],
+    ['a failure', () => Promise.reject(new Error('Exception: 500'))],
+  ])('%s that arrives after the log-out is dropped', async (_, settle) => {
+    let answer: () => void = () => {}
+    jest.spyOn(PostManager, 'getPosts').mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = () => settle().then(resolve, reject)
+        }),
+    )
+    await renderMePage()
+    expect(screen.getByTestId('feed_load_spinner')).toBeOnTheScreen()
+    await openMenu()
+    await userEvent.setup().press(screen.getByText('Log out'))
+    await act(async () => {})
+
+    await act(async () => answer())
+    await act(async () => {})
+    expect(GlobalSingleton.myPetPosts).toEqual([])
+    expect(screen.queryByText('Pet 1')).not.toBeOnTheScreen()
+    expect(screen.getByTestId('my_posts_message')).toHaveTextContent(LOGIN_HINT)
+  })
+
+  test('a failed later page keeps the listed posts and asks for the same page again after the hold', async () => {
+    jest.useFakeTimers({ advanceTimers: true })
+    fake.onceOn(getPostsOf('mine', 0), FakeReplies.json(200, pageJson(1, 20)))
+    fake.onceOn(getPostsOf('mine', 20), FakeReplies.status(500))
+    await renderMePage()
+    await act(() => jest.advanceTimersByTimeAsync(50))
+    await scrollMine(3000, 4000)
+    await act(() => jest.advanceTimersByTimeAsync(50))
+    expect(SnackBarStore.snapshot().map((bar) => bar.message)).toEqual([ERROR_TEXT])
+    expect(screen.getByText('Pet 1')).toBeOnTheScreen()
+    expect(screen.queryByTestId('my_posts_message')).not.toBeOnTheScreen()
+
+    await scrollMine(3100, 4000)
+    expect(mineCalls()).toHaveLength(2)
+    await act(() => jest.advanceTimersByTimeAsync(7000))
+    fake.onceOn(getPostsOf('mine', 20), FakeReplies.json(200, pageJson(21, 2)))
+    await scrollMine(3200, 4000)
+    await act(() => jest.advanceTimersByTimeAsync(50))
+    expect(mineCalls().map((call) => queryPairs(call)[0])).toEqual([
+      ['rownumber', '0'],
+      ['rownumber', '20'],
+      ['rownumber', '20'],
+    ])
+    expect(GlobalSingleton.myPetPosts).toHaveLength(22)
   })
 
   test('the log-out still shows the hint when the secure store fails', async () => {

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Drawer } from 'react-native-drawer-layout'
@@ -33,6 +34,9 @@ export function MePage({ scrollToTop }: Props) {
     state.mount()
     return () => state.dispose()
   }, [state])
+
+  // Back from a log-in made elsewhere (the reporting wizard's), the hint must give way.
+  useFocusEffect(useCallback(() => state.onShown(), [state]))
 
   // After every render: the step that ends a load.
   useEffect(() => {
@@ -111,7 +115,7 @@ export function MePage({ scrollToTop }: Props) {
         leading={
           <IconButton
             name="menu"
-            label="menu"
+            label={AppLocalizations.translate('a11y_menu')}
             testID="my_posts_menu_button"
             onPress={() => setMenuOpen(true)}
           />

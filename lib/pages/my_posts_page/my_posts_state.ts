@@ -1,5 +1,6 @@
 import {
   appendPage,
+  currentLoginSession,
   emptyAfterLogout,
   emptyCachedPosts,
   GlobalSingleton,
@@ -84,10 +85,12 @@ export class MePageState {
     this.setState(() => {
       this.loading = true
     })
+    const session = currentLoginSession()
     let page
     try {
       page = await PostManager.getPosts(false, 0.0, 0.0, rowNumber, 'mine')
     } catch {
+      if (session !== currentLoginSession()) return this.dropStaleReply()
       if (GlobalSingleton.myPetPosts.length === 0) {
         this.showMessage = true
         this.loadError = true
@@ -98,6 +101,8 @@ export class MePageState {
       })
       return
     }
+    // One account's posts must never reach the list of the next one.
+    if (session !== currentLoginSession()) return this.dropStaleReply()
     this.loadError = false
     if (page.length > 0) {
       this.showMessage = false
@@ -109,6 +114,24 @@ export class MePageState {
     this.setState(() => {
       this.loadFinished = true
     })
+  }
+
+  /** A reply asked for before a log-out: the list and the hint stay as the log-out left them. */
+  private dropStaleReply(): void {
+    this.setState(() => {
+      this.loading = false
+    })
+  }
+
+  /**
+   * A user who logged in while this screen lived (on the way into the reporting wizard) is no
+   * longer told to log in: the list loads for them.
+   */
+  onShown(): void {
+    if (!this.mounted || !this.loggedOut || !GlobalSingleton.isLoggedIn) return
+    this.loggedOut = false
+    this.showMessage = false
+    void this.refreshMePage()
   }
 
   /**

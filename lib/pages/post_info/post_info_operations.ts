@@ -1,6 +1,11 @@
 import { AppLocalizations } from '../../app_localizations'
 import { Config } from '../../config'
-import { GlobalSingleton, setFollowMark, setReunitedMark } from '../../globals/global_singleton'
+import {
+  GlobalSingleton,
+  removeFromFollowing,
+  setFollowMark,
+  setReunitedMark,
+} from '../../globals/global_singleton'
 import { IS_IOS } from '../../globals/platform'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { SnackBarHelper } from '../../helpers/snackbar_helper'
@@ -48,6 +53,7 @@ export async function followOrUnfollowPost(post: Post): Promise<void> {
       confirmed = false
     }
     if (!confirmed) setFollowMark(post, !following)
+    else if (!following) removeFromFollowing(post.postId)
   } finally {
     followRequestsInFlight.delete(post.postId)
   }

@@ -119,7 +119,7 @@ describe('what the screen shows', () => {
     expect(screen.queryByTestId('post_info_reunited_banner')).not.toBeOnTheScreen()
     expect(screen.queryByText(t('post_info_page_edit_post'))).not.toBeOnTheScreen()
     expect(screen.queryByText(t('post_info_page_set_reunited'))).not.toBeOnTheScreen()
-    expect(screen.getByLabelText('follow')).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_follow'))).toBeOnTheScreen()
     expect(fake.calls).toEqual([])
   })
 
@@ -173,6 +173,7 @@ describe('what the screen shows', () => {
     const g = Dimensions.get('window').width - 60
 
     expect(screen.getByTestId('post_picture_image_0')).toHaveStyle({ width: g, height: g })
+    expect(screen.getByRole('button', { name: 'Bella' })).toBe(screen.getByTestId('post_picture_0'))
     expect(screen.queryByTestId('post_picture_1')).not.toBeOnTheScreen()
     expect(
       screen.queryByText(t('post_info_page_slide_to_see_photos'), { exact: false }),
@@ -184,7 +185,8 @@ describe('what the screen shows', () => {
     await open(missingPet({ postImages: urls.map((imageUrl) => new PostImage({ imageUrl })) }))
 
     expect(screen.getByText(`3 ${t('post_info_page_slide_to_see_photos')}`)).toBeOnTheScreen()
-    await press(screen.getByTestId('post_picture_2'))
+    expect(screen.getByTestId('post_picture_0')).toHaveAccessibleName('Picture 1 of 3')
+    await press(screen.getByRole('button', { name: 'Picture 3 of 3' }))
     expect(currentRoute()?.name).toBe('PicturePreviewPage')
     expect(currentRoute()?.params).toEqual({ imageUrl: 'https://img.test/3.jpg' })
   })
@@ -228,8 +230,10 @@ describe('contact reveal', () => {
       .mockReturnValue(new Promise((resolve) => (answer = resolve)))
     await open(missingPet())
     await press(row('email'))
+    // Both rows wait as spinners: neither can be tapped again.
     expect(screen.getByTestId('post_info_email_spinner')).toBeOnTheScreen()
     expect(screen.getByTestId('post_info_phone_spinner')).toBeOnTheScreen()
+    expect(screen.queryByTestId('post_info_row_email')).not.toBeOnTheScreen()
 
     await act(async () => answer(true))
     expect(
@@ -239,22 +243,44 @@ describe('contact reveal', () => {
     check.mockRestore()
   })
 
-  test('no answer: the spinner goes, the error shows, and the check may be asked again', async () => {
-    fake.onceOn(CONTACT, FakeReplies.networkError())
-    fake.on(CONTACT, FakeReplies.json(200, true))
+  test('a second tap on the message button while its check runs does nothing', async () => {
+    let answer: (allowed: boolean) => void = () => {}
+    const check = jest
+      .spyOn(PostManager, 'checkIfAllowedToContactUser')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)))
     await open(missingPet())
-    await press(row('email'))
+    await press(screen.getByTestId('post_info_message_button'))
+    await press(screen.getByTestId('post_info_message_button'))
+    expect(check).toHaveBeenCalledTimes(1)
 
-    expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
-    expect(screen.queryByTestId('post_info_email_spinner')).not.toBeOnTheScreen()
-    await press(screen.getByRole('button', { name: 'OK' }))
-    await press(row('email'))
-
-    expect(
-      await screen.findByText(`${t('post_info_page_email')} owner@example.com`),
-    ).toBeOnTheScreen()
-    expect(fake.callsTo(CONTACT)).toHaveLength(2)
+    await act(async () => answer(true))
+    await waitFor(() => expect(currentRoute()?.name).toBe('SendEmailPage'))
+    expect(stackRouteNames()).toEqual(['/', 'PostInfoPage', 'SendEmailPage'])
+    check.mockRestore()
   })
+
+  test.each([
+    ['no answer', FakeReplies.networkError()],
+    ['a failing service', FakeReplies.status(500)],
+  ])(
+    '%s: the spinner goes, the error shows, and the check may be asked again',
+    async (_, reply) => {
+      fake.onceOn(CONTACT, reply)
+      fake.on(CONTACT, FakeReplies.json(200, true))
+      await open(missingPet())
+      await press(row('email'))
+
+      expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
+      expect(screen.queryByTestId('post_info_email_spinner')).not.toBeOnTheScreen()
+      await press(screen.getByRole('button', { name: 'OK' }))
+      await press(row('email'))
+
+      expect(
+        await screen.findByText(`${t('post_info_page_email')} owner@example.com`),
+      ).toBeOnTheScreen()
+      expect(fake.callsTo(CONTACT)).toHaveLength(2)
+    },
+  )
 
   test('the message button asks, reveals and opens the message to the owner', async () => {
     fake.on(CONTACT, FakeReplies.json(200, true))
@@ -296,10 +322,10 @@ describe('follow', () => {
     const copies = cachedCopies()
     const post = missingPet()
     await open(post)
-    await press(screen.getByLabelText('follow'))
+    await press(screen.getByLabelText(t('a11y_follow')))
 
     expect(await screen.findByText(t('post_info_page_added_to_favorites'))).toBeOnTheScreen()
-    expect(screen.getByLabelText('unfollow')).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_unfollow'))).toBeOnTheScreen()
     expect(fake.callsTo(FOLLOW).map((call) => call.body)).toEqual(['{"PostId":42}'])
     for (const copy of [post, copies.inMissing, copies.inFound, copies.inFollowing]) {
       expect(Post.isFollowed(copy)).toBe(true)
@@ -308,19 +334,35 @@ describe('follow', () => {
     expect(Post.isFollowed(GlobalSingleton.missingPetPosts[1])).toBe(false)
   })
 
-  test('unfollowing clears the marks but leaves the post in the following feed', async () => {
+  test('a confirmed unfollow clears the marks and takes the post out of the following feed', async () => {
     fake.on(FOLLOW, FakeReplies.status(200))
+    const copies = cachedCopies()
+    const other = missingPet({ postId: 8, deviceFollowPost: [new DeviceFollowPost()] })
+    GlobalSingleton.followingPetPosts = [copies.inFollowing, other]
+    copies.inFollowing.deviceFollowPost = [new DeviceFollowPost()]
+    const post = missingPet({ deviceFollowPost: [new DeviceFollowPost()] })
+    await open(post)
+    await press(screen.getByLabelText(t('a11y_unfollow')))
+
+    expect(await screen.findByText(t('post_info_page_removed_from_favorites'))).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_follow'))).toBeOnTheScreen()
+    expect(Post.isFollowed(post)).toBe(false)
+    expect(GlobalSingleton.followingPetPosts).toEqual([other])
+    expect(Post.isFollowed(copies.inFollowing)).toBe(false)
+    expect(GlobalSingleton.missingPetPosts).toContain(copies.inMissing)
+  })
+
+  test('an unfollow the service refuses keeps the post followed and in the following feed', async () => {
+    fake.on(FOLLOW, FakeReplies.status(500))
     const copies = cachedCopies()
     copies.inFollowing.deviceFollowPost = [new DeviceFollowPost()]
     const post = missingPet({ deviceFollowPost: [new DeviceFollowPost()] })
     await open(post)
-    await press(screen.getByLabelText('unfollow'))
+    await press(screen.getByLabelText(t('a11y_unfollow')))
 
-    expect(await screen.findByText(t('post_info_page_removed_from_favorites'))).toBeOnTheScreen()
-    expect(screen.getByLabelText('follow')).toBeOnTheScreen()
-    expect(Post.isFollowed(post)).toBe(false)
+    expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
     expect(GlobalSingleton.followingPetPosts).toEqual([copies.inFollowing])
-    expect(Post.isFollowed(copies.inFollowing)).toBe(false)
+    expect(Post.isFollowed(copies.inFollowing)).toBe(true)
   })
 
   test.each([
@@ -331,10 +373,10 @@ describe('follow', () => {
     const copies = cachedCopies()
     const post = missingPet()
     await open(post)
-    await press(screen.getByLabelText('follow'))
+    await press(screen.getByLabelText(t('a11y_follow')))
 
     expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
-    expect(screen.getByLabelText('follow')).toBeOnTheScreen()
+    expect(screen.getByLabelText(t('a11y_follow'))).toBeOnTheScreen()
     expect(Post.isFollowed(post)).toBe(false)
     expect(Post.isFollowed(copies.inMissing)).toBe(false)
   })
@@ -346,13 +388,13 @@ describe('follow', () => {
       .mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const post = missingPet()
     await open(post)
-    await press(screen.getByLabelText('follow'))
-    await press(screen.getByLabelText('unfollow'))
+    await press(screen.getByLabelText(t('a11y_follow')))
+    await press(screen.getByLabelText(t('a11y_unfollow')))
 
     expect(follow).toHaveBeenCalledTimes(1)
     expect(Post.isFollowed(post)).toBe(true)
     await act(async () => answer(true))
-    await press(screen.getByLabelText('unfollow'))
+    await press(screen.getByLabelText(t('a11y_unfollow')))
     expect(follow).toHaveBeenCalledTimes(2)
     follow.mockRestore()
   })

@@ -240,7 +240,7 @@ export function PostInfoPage() {
       actions={
         <IconButton
           name={followed ? 'favorite' : 'favorite-border'}
-          label={followed ? 'unfollow' : 'follow'}
+          label={t(followed ? 'a11y_unfollow' : 'a11y_follow')}
           testID="post_info_follow_button"
           onPress={() => void followOrUnfollowPost(post)}
         />
@@ -265,6 +265,7 @@ export function PostInfoPage() {
           pictures={pictures}
           screenWidth={contentWidth}
           onOpenPicture={(imageUrl) => push('PicturePreviewPage', { imageUrl })}
+          petName={StringHelper.getFirstCharacterUpperCaseRestLower(post.petName ?? '')}
         />
         <View style={{ height: 10 }} />
         <PostInfoActions

@@ -17,10 +17,19 @@ type Props = {
   /** W, the width the screen has for its content. */
   screenWidth: number
   onOpenPicture: (imageUrl: string) => void
+  /** Names the lone picture for screen readers. */
+  petName: string
+}
+
+/** "Picture N of M", for a picture in the row. */
+function pictureOf(index: number, count: number): string {
+  return AppLocalizations.translate('a11y_picture_of')
+    .replace('{index}', String(index + 1))
+    .replace('{count}', String(count))
 }
 
 /** The count line and the picture area: one fitted picture, or a row that scrolls sideways. */
-export function PostInfoPictures({ pictures, screenWidth, onOpenPicture }: Props) {
+export function PostInfoPictures({ pictures, screenWidth, onOpenPicture, petName }: Props) {
   const g = pictureAreaWidth(screenWidth)
   if (pictures.length === 0) return null
 
@@ -31,7 +40,7 @@ export function PostInfoPictures({ pictures, screenWidth, onOpenPicture }: Props
       <View style={styles.single}>
         <Pressable
           role="button"
-          aria-label="picture"
+          aria-label={petName || pictureOf(0, 1)}
           testID="post_picture_0"
           onPress={() => onOpenPicture(picture.imageUrl ?? '')}
         >
@@ -62,7 +71,7 @@ export function PostInfoPictures({ pictures, screenWidth, onOpenPicture }: Props
           <Pressable
             key={`${picture.postImageId ?? ''}_${index}`}
             role="button"
-            aria-label="picture"
+            aria-label={pictureOf(index, pictures.length)}
             testID={`post_picture_${index}`}
             onPress={() => onOpenPicture(picture.imageUrl ?? '')}
           >

@@ -5,6 +5,7 @@ import { AppLocalizations } from '../../app_localizations'
 import {
   bumpVersion,
   GlobalSingleton,
+  removeFromFollowing,
   resetGlobalSingletonForTests,
 } from '../../globals/global_singleton'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
@@ -403,6 +404,22 @@ describe('the location banner', () => {
     expect(screen.queryByTestId('location_banner')).not.toBeOnTheScreen()
   })
 
+  test.each([
+    ['refused for good', 'deniedForever' as const],
+    ['granted but the fix fails', 'granted' as const],
+  ])('%s: the chosen position stays and the feed does not move', async (_, permission) => {
+    const banner = await withoutFix()
+    fakeLocation.permissionState = permission
+    fakeLocation.fix = 'fails'
+    await userEvent.setup().press(banner.getByText('Enable'))
+
+    expect(await screen.findByText('Location required')).toBeOnTheScreen()
+    expect(Preferences.getNumber('staticLatitude')).toBe(STATIC.latitude)
+    expect(Preferences.getNumber('staticLongitude')).toBe(STATIC.longitude)
+    expect(postsCalls('missing')).toHaveLength(1)
+    expect(queryValue(postsCalls('missing')[0], 'latitude')).toBe(String(STATIC.latitude))
+  })
+
   test('a refusal keeps the chosen position and explains the permission', async () => {
     const banner = await withoutFix()
     fakeLocation.permissionState = 'denied'
@@ -412,5 +429,53 @@ describe('the location banner', () => {
     expect(await screen.findByText('Location required')).toBeOnTheScreen()
     expect(Preferences.getNumber('staticLatitude')).toBe(STATIC.latitude)
     expect(postsCalls('missing')).toHaveLength(1)
+  })
+})
+
+describe('the found and following tabs', () => {
+  const FOLLOWING_EMPTY =
+    'You are not following any posts yet. Tap the heart on a post to follow it.'
+  const TABS = [
+    ['found', 'Found', 'No found pets have been reported near you.'],
+    ['following', 'Following', FOLLOWING_EMPTY],
+  ] as const
+
+  async function openTab(name: string) {
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    await renderStartPage()
+    await userEvent.setup().press(screen.getByRole('tab', { name }))
+    await act(async () => {})
+  }
+
+  test.each(TABS)('%s: an empty first page shows its own text', async (kind, name, text) => {
+    await openTab(name)
+    expect(screen.getByTestId(`feed_message_${kind}`)).toHaveTextContent(text)
+  })
+
+  test.each(TABS)(
+    '%s: paging asks for the next row and stops after an empty page',
+    async (kind, name) => {
+      fake.onceOn(getPostsOf(kind, 0), FakeReplies.json(200, pageJson(100, 20)))
+      fake.onceOn(getPostsOf(kind, 20), FakeReplies.json(200, []))
+      await openTab(name)
+      expect(screen.getByText('Pet 100')).toBeOnTheScreen()
+
+      await act(async () => scrollList(kind, { offset: 3000, content: 4000, viewport: 800 }))
+      await act(async () => {})
+      await act(async () => scrollList(kind, { offset: 3200, content: 4000, viewport: 800 }))
+      await act(async () => {})
+      expect(postsCalls(kind).map((call) => queryValue(call, 'rownumber'))).toEqual(['0', '20'])
+    },
+  )
+
+  test('the last followed post, unfollowed, leaves the tab with its empty text', async () => {
+    fake.onceOn(getPostsOf('following', 0), FakeReplies.json(200, pageJson(100, 1)))
+    await openTab('Following')
+    expect(screen.getByText('Pet 100')).toBeOnTheScreen()
+
+    await act(async () => removeFromFollowing(100))
+    await act(async () => {})
+    expect(screen.getByTestId('feed_message_following')).toHaveTextContent(FOLLOWING_EMPTY)
   })
 })

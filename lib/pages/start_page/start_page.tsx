@@ -5,9 +5,11 @@ import { TabBar, TabView } from 'react-native-tab-view'
 import { AppLocalizations } from '../../app_localizations'
 import { cachedPosts, GlobalSingleton } from '../../globals/global_singleton'
 import { push } from '../../globals/navigation'
+import { IS_WEB } from '../../globals/platform'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import type { Post } from '../../models/post'
+import { useHorizontalGestureHeld } from '../../widgets/horizontal_gesture_hold'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { FEED_KINDS, type FeedKind, StartPageState } from './start_page_state'
 import { StartPageTabView } from './start_page_tab_view'
@@ -31,6 +33,7 @@ export function StartPage({ scrollToTop }: Props) {
   const [state] = useState(() => new StartPageState(render))
   useGlobalVersion()
   const { width } = useWindowDimensions()
+  const swipeHeld = useHorizontalGestureHeld()
   const lists = useRef<Record<FeedKind, FlatList<Post> | null>>({
     missing: null,
     found: null,
@@ -56,6 +59,8 @@ export function StartPage({ scrollToTop }: Props) {
   const checks = GlobalSingleton.startupChecks
   const isAdmin = checks != null && checks.isAdmin === true
   const title = AppLocalizations.translate('start_page_header') || FALLBACK_TITLE
+  // web only: the browser lays a right-to-left language out from the right.
+  const direction = IS_WEB ? (AppLocalizations.writesRightToLeft ? 'rtl' : 'ltr') : undefined
   const routes = FEED_KINDS.map((kind) => ({
     key: kind,
     title: AppLocalizations.translate(TAB_TITLE_KEYS[kind]),
@@ -71,7 +76,7 @@ export function StartPage({ scrollToTop }: Props) {
         isAdmin ? (
           <IconButton
             name={GlobalSingleton.showAllPostsAdAdmin ? 'admin-panel-settings' : 'pets'}
-            label="show all posts"
+            label={AppLocalizations.translate('a11y_show_all_posts')}
             testID="admin_show_all_switch"
             onPress={() => void state.toggleShowAllPostsAsAdmin()}
           />
@@ -80,7 +85,7 @@ export function StartPage({ scrollToTop }: Props) {
       actions={
         <IconButton
           name="location-on"
-          label="filter"
+          label={AppLocalizations.translate('a11y_filter')}
           testID="start_page_filter_button"
           onPress={() => push('FilterPage')}
         />
@@ -89,10 +94,13 @@ export function StartPage({ scrollToTop }: Props) {
       <TabView
         navigationState={{ index: state.selectedIndex, routes }}
         onIndexChange={(index) => state._handleTabSelection(index)}
+        swipeEnabled={!swipeHeld}
+        direction={direction}
         initialLayout={{ width }}
         renderTabBar={(props) => (
           <TabBar
             {...props}
+            direction={direction}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             activeColor={Theme.white}

@@ -407,6 +407,18 @@ export class StartPageState {
     }
     this.finishingStep('found')
     this.finishingStep('following')
+    // The last followed post unfollowed from its details: the tab shows its empty text.
+    const following = this.feeds.following
+    if (
+      this.hasOpenedFollowingTab &&
+      !following.isLoading &&
+      !following.noPostsFound &&
+      cachedPosts('following').length === 0
+    ) {
+      this.setState(() => {
+        following.noPostsFound = true
+      })
+    }
   }
 
   /**

@@ -124,8 +124,24 @@ export function StartPageTabView({
 
 function LocationBanner({ loadPosts }: { loadPosts: (request: LoadRequest) => Promise<void> }) {
   const enable = async () => {
-    if (await LocationHelper.isLocationPermissionGranted()) {
-      // The chosen search position goes only now that the device's own position can replace it.
+    let granted = false
+    try {
+      granted = await LocationHelper.isLocationPermissionGranted()
+    } catch {
+      granted = false
+    }
+    // "Granted" also covers a refusal for good and a fix that then fails: the chosen search
+    // position goes only once the device has actually given a position to replace it.
+    let hasFix = false
+    if (granted) {
+      try {
+        await LocationHelper.getCurrentFix()
+        hasFix = true
+      } catch {
+        hasFix = false
+      }
+    }
+    if (hasFix) {
       await Promise.all([
         Preferences.remove(PREFERENCE_KEYS.staticLatitude),
         Preferences.remove(PREFERENCE_KEYS.staticLongitude),

@@ -1,0 +1,146 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native'
+import { createStackNavigator } from '@react-navigation/stack'
+import { act, render, screen } from '@testing-library/react-native'
+import { useEffect } from 'react'
+import { View } from 'react-native'
+
+import { goHome, navigationRef, push, type RootStackParamList } from '../globals/navigation'
+import { FakeBrowserHistory } from '../test_support/fakes/browser_history'
+import { stackRouteNames } from '../test_support/render_page'
+import { HistorySync, ROOT_STACK } from './history_sync'
+
+const Stack = createStackNavigator<RootStackParamList>()
+
+/** Whether the guarded screen lets itself be closed. */
+let guardRefuses = false
+
+function Page({ testID }: { testID: string }) {
+  return <View testID={testID} />
+}
+
+function GuardedPage() {
+  const navigation = useNavigation()
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (guardRefuses) event.preventDefault()
+      }),
+    [navigation],
+  )
+  return <View testID="page_guarded" />
+}
+
+let history: FakeBrowserHistory
+let sync: HistorySync
+
+async function renderStack() {
+  sync = new HistorySync(history, ROOT_STACK)
+  await render(
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => sync.start()}
+      onStateChange={() => sync.onStackChange()}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/">{() => <Page testID="page_home" />}</Stack.Screen>
+        <Stack.Screen name="PostInfoPage">{() => <Page testID="page_post" />}</Stack.Screen>
+        <Stack.Screen name="PicturePreviewPage">
+          {() => <Page testID="page_picture" />}
+        </Stack.Screen>
+        <Stack.Screen name="EditPostMainPage" component={GuardedPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  )
+  await settle()
+}
+
+/** Lets the stack and the history's pops run. */
+async function settle() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)))
+}
+
+async function open(name: 'PostInfoPage' | 'PicturePreviewPage' | 'EditPostMainPage') {
+  await act(async () => push(name, {} as never))
+  await settle()
+}
+
+beforeEach(() => {
+  guardRefuses = false
+  history = new FakeBrowserHistory()
+})
+
+afterEach(() => sync.stop())
+
+test('each opened screen gets a history entry, and back closes the top screen', async () => {
+  await renderStack()
+  await open('PostInfoPage')
+  await open('PicturePreviewPage')
+  expect(history.index).toBe(2)
+
+  history.back()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+  history.back()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/'])
+  expect(screen.getByTestId('page_home')).toBeOnTheScreen()
+  expect(history.index).toBe(0)
+})
+
+test('closing screens inside the app drops their entries, so back never lands on them', async () => {
+  await renderStack()
+  await open('PostInfoPage')
+  await open('PicturePreviewPage')
+  await act(async () => navigationRef.goBack())
+  await settle()
+  expect(history.index).toBe(1)
+
+  await open('PicturePreviewPage')
+  await act(async () => goHome())
+  await settle()
+  expect(history.index).toBe(0)
+  expect(stackRouteNames()).toEqual(['/'])
+})
+
+test('forward after back opens nothing and leaves the history where the app is', async () => {
+  await renderStack()
+  await open('PostInfoPage')
+  history.back()
+  await settle()
+  history.forward()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/'])
+  expect(history.index).toBe(0)
+})
+
+test('a screen that refuses to be left stays, and keeps its entry for the next back', async () => {
+  await renderStack()
+  await open('EditPostMainPage')
+  guardRefuses = true
+  history.back()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage'])
+  expect(history.index).toBe(1)
+
+  guardRefuses = false
+  history.back()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/'])
+})
+
+test('entries left by an earlier run of the page do not move the stack', async () => {
+  history.entries = [null, { tovaretRun: 'earlier', tovaretDepth: 3 }]
+  history.index = 1
+  await renderStack()
+  await open('PostInfoPage')
+  history.go(-2)
+  await settle()
+  expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+})
+
+test('without a browser history nothing is recorded', async () => {
+  history.supported = false
+  await renderStack()
+  await open('PostInfoPage')
+  expect(history.entries).toEqual([null])
+})

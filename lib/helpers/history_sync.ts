@@ -1,0 +1,108 @@
+import { StackActions } from '@react-navigation/native'
+
+import { navigationRef } from '../globals/navigation'
+import type { BrowserHistoryContract } from '../platform/browser_history_contract'
+
+/** What the sync needs of the navigation stack. */
+export type StackAccess = {
+  /** Screens above the root route "/" (0 at the root). */
+  depth(): number
+  /** Closes the top `count` screens as the back arrow does (guards on leaving included). */
+  pop(count: number): void
+}
+
+/** The app's one stack, through the container's ref. */
+export const ROOT_STACK: StackAccess = {
+  depth: () => Math.max((navigationRef.getRootState()?.routes.length ?? 1) - 1, 0),
+  pop: (count) => {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count))
+  },
+}
+
+type Entry = { tovaretRun: string; tovaretDepth: number }
+
+function isEntry(state: unknown): state is Entry {
+  return (
+    typeof state === 'object' &&
+    state != null &&
+    typeof (state as Entry).tovaretRun === 'string' &&
+    typeof (state as Entry).tovaretDepth === 'number'
+  )
+}
+
+/**
+ * Keeps one browser history entry per screen on the stack, so that the browser's back button
+ * closes the top screen instead of leaving the app. Entries of an earlier run of the page (before
+ * a reload) are left alone; going forward to an entry whose screen has been closed goes back again.
+ */
+export class HistorySync {
+  private readonly run = `${Date.now()}_${Math.random().toString(36).slice(2)}`
+  /** The depth of the current history entry. */
+  private historyDepth = 0
+  /** Moves through the history that the app made itself; their pops are not the user's. */
+  private ownMoves = 0
+  private stopListening: (() => void) | null = null
+  private settleTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(
+    private readonly history: BrowserHistoryContract,
+    private readonly stack: StackAccess,
+  ) {}
+
+  start(): void {
+    if (!this.history.supported || this.stopListening) return
+    this.history.replace(this.entry(0))
+    this.historyDepth = 0
+    this.stopListening = this.history.onPop((state) => this.onPop(state))
+    this.onStackChange()
+  }
+
+  stop(): void {
+    this.stopListening?.()
+    this.stopListening = null
+    clearTimeout(this.settleTimer)
+  }
+
+  /** Called after every change of the stack. */
+  onStackChange(): void {
+    if (!this.stopListening) return
+    const depth = this.stack.depth()
+    while (this.historyDepth < depth) {
+      this.historyDepth += 1
+      this.history.push(this.entry(this.historyDepth))
+    }
+    if (this.historyDepth > depth) {
+      // Closed inside the app (back arrow, going home): drop the entries of the closed screens.
+      this.move(depth - this.historyDepth)
+    }
+  }
+
+  private onPop(state: unknown): void {
+    if (!isEntry(state) || state.tovaretRun !== this.run) return
+    this.historyDepth = state.tovaretDepth
+    if (this.ownMoves > 0) {
+      this.ownMoves -= 1
+      return
+    }
+    const depth = this.stack.depth()
+    if (this.historyDepth < depth) {
+      this.stack.pop(depth - this.historyDepth)
+      // A screen that refuses to be left stays: its entry comes back once the refusal is known.
+      clearTimeout(this.settleTimer)
+      this.settleTimer = setTimeout(() => this.onStackChange(), 0)
+    } else if (this.historyDepth > depth) {
+      // Forward to a screen that is no longer open: nothing to show, so back again.
+      this.move(depth - this.historyDepth)
+    }
+  }
+
+  private move(delta: number): void {
+    this.ownMoves += 1
+    this.historyDepth += delta
+    this.history.go(delta)
+  }
+
+  private entry(depth: number): Entry {
+    return { tovaretRun: this.run, tovaretDepth: depth }
+  }
+}

@@ -1,0 +1,9 @@
+/** Keeps the keyboard inside an open dialog. */
+export type ModalFocusContract = {
+  /**
+   * Moves the focus into `node` (a rendered view) and keeps it there, makes everything outside it
+   * unusable, and calls `onEscape` for the Escape key, until the returned function is called; the
+   * focus then goes back where it was. Only the latest hold acts on keys.
+   */
+  hold(node: unknown, onEscape: () => void): () => void
+}

@@ -1,0 +1,9 @@
+import type { WebDocumentContract } from './web_document_contract'
+
+export type { WebDocumentContract } from './web_document_contract'
+
+/** Phones have no hosting page. */
+export const WebDocument: WebDocumentContract = {
+  holdHorizontalOverscroll: () => {},
+  setLanguage: () => {},
+}
