@@ -396,7 +396,7 @@ export function scenarioState(settings: Settings, scenario: Scenario, devices?: 
 }
 
 /** How many missing-pet posts the "long" scenario holds around Los Angeles. */
-export const LONG_FEED_COUNT = 520
+export const LONG_FEED_COUNT = 500
 
 /**
  * Fills the missing feed around Los Angeles up to `LONG_FEED_COUNT` posts, older than the seed,
