@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react'
 
 import type { RouteName } from '../globals/navigation'
-import { LoginPage } from './account/login_page'
-import { RegisterPage } from './account/register_page'
 import { EmptyPage } from './empty_page'
 import { InformationPage } from './information_page'
+import { lazyScreen } from './lazy_screen'
 import { PicturePreviewPage } from './picture_preview_page'
 import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
@@ -16,6 +15,11 @@ function placeholder(name: string): ComponentType {
   Placeholder.displayName = `${name}Placeholder`
   return Placeholder
 }
+
+// Screens off the browse road are fetched when they first open (see lazyScreen): write each as
+// lazyScreen(() => import('./path/to/page'), 'PageName'), so the start bundle stays small.
+const LoginPage = lazyScreen(() => import('./account/login_page'), 'LoginPage')
+const RegisterPage = lazyScreen(() => import('./account/register_page'), 'RegisterPage')
 
 /** The screens of the stack other than the home route "/". */
 export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
