@@ -44,13 +44,25 @@ test('scrolling to the end of the missing feed loads its next page', async ({ pa
   const list = page.getByTestId('feed_list_missing')
   await expect(list.getByRole('button').first()).toBeVisible()
 
-  const nextPage = page.waitForRequest(isGetPosts('missing', 10))
+  const nextPage = page.waitForResponse(isGetPosts('missing', 10))
   await list.hover()
   for (let turn = 0; turn < 30; turn++) await page.mouse.wheel(0, 2000)
-  await nextPage
+  const secondPage = (await (await nextPage).json()) as { postId?: number; PostId?: number }[]
+  expect(secondPage.length).toBeGreaterThan(0)
+  // The list keeps only the cards near the view mounted, and the wheel may have gone past the
+  // next page's cards to a later page: going back up from the end brings them into view.
+  const ids = secondPage.map((post) => post.postId ?? post.PostId)
+  const shown = page.getByTestId(new RegExp(`^post_card_(${ids.join('|')})$`))
   await expect
-    .poll(() => page.getByTestId(/^post_card_\d+$/).count(), { timeout: 15_000 })
-    .toBeGreaterThan(10)
+    .poll(
+      async () => {
+        if ((await shown.count()) > 0 && (await shown.first().isVisible())) return true
+        await page.mouse.wheel(0, -400)
+        return false
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
 })
 
 test('the found tab loads on its first showing and explains itself once', async ({

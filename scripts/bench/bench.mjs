@@ -5,7 +5,8 @@
 //   BENCH_SKIP_BUILD=1 npm run bench   measures the build already in the folder
 //
 // BENCH_SERVICE_PORT (5251), BENCH_WEB_PORT (5252), BENCH_DIST (dist-bench), BENCH_RUNS (5),
-// BENCH_LATENCY_MS (150) and BENCH_CPU_SLOWDOWN (4) move or change it.
+// BENCH_LATENCY_MS (150) and BENCH_CPU_SLOWDOWN (4) move or change it; BENCH_RUNS=0 measures
+// only the scroll.
 import { execSync, spawn } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -39,15 +40,24 @@ function chromiumPath() {
 
 const children = []
 function startChild(command, args, env) {
+  // A group of its own, so that stopping it also stops what npx and tsx start beneath it.
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   children.push(child)
   return child
 }
 function stopChildren() {
-  for (const child of children) if (child.exitCode == null) child.kill('SIGTERM')
+  for (const child of children) {
+    if (child.exitCode != null) continue
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
 }
 process.on('exit', stopChildren)
 process.on('SIGINT', () => process.exit(130))
@@ -323,7 +333,7 @@ async function main() {
   let scroll
   try {
     // One start first, not counted: the service draws its pictures on their first request.
-    await coldStart(browser)
+    if (RUNS > 0) await coldStart(browser)
     for (let run = 0; run < RUNS; run++) {
       starts.push(await coldStart(browser))
       process.stdout.write(`cold start ${run + 1}/${RUNS}\n`)
