@@ -118,3 +118,29 @@ test('with GetPosts failing, the top bar and the failed text show; a later pull 
   await expect(page.getByTestId('feed_list_missing').getByRole('button').first()).toBeVisible()
   await expect(page.getByTestId('feed_message_missing')).toHaveCount(0)
 })
+
+test('cards keep their places while the windowed list mounts and drops them', async ({ page }) => {
+  await promptsSeen(page)
+  await page.goto('/')
+  const list = page.getByTestId('feed_list_missing')
+  await expect(list.getByRole('button').first()).toBeVisible()
+  // Where each card starts within the list's content, at every step of a slow scroll: cards
+  // placed from their computed heights must sit where the rendered ones above them end.
+  const seen = new Map<string, number>()
+  for (let step = 0; step < 40; step++) {
+    const tops = await list.evaluate((node) => {
+      const base = node.getBoundingClientRect().top - node.scrollTop
+      return [...node.querySelectorAll('[data-testid^="post_card_"]')]
+        .filter((card) => /^post_card_\d+$/.test(card.getAttribute('data-testid') ?? ''))
+        .map((card) => [card.getAttribute('data-testid'), card.getBoundingClientRect().top - base])
+    })
+    for (const [id, top] of tops as [string, number][]) {
+      const before = seen.get(id)
+      if (before === undefined) seen.set(id, top)
+      else expect(Math.abs(top - before), `${id} moved`).toBeLessThan(1)
+    }
+    await list.evaluate((node) => node.scrollBy(0, 300))
+    await page.waitForTimeout(100)
+  }
+  expect(seen.size).toBeGreaterThan(15)
+})
