@@ -44,7 +44,7 @@ test('scrolling to the end of the missing feed loads its next page', async ({ pa
   const list = page.getByTestId('feed_list_missing')
   await expect(list.getByRole('button').first()).toBeVisible()
 
-  const nextPage = page.waitForResponse(isGetPosts('missing', 10))
+  const nextPage = page.waitForResponse((response) => isGetPosts('missing', 10)(response.request()))
   await list.hover()
   for (let turn = 0; turn < 30; turn++) await page.mouse.wheel(0, 2000)
   const secondPage = (await (await nextPage).json()) as { postId?: number; PostId?: number }[]
@@ -130,7 +130,7 @@ test('cards keep their places while the windowed list mounts and drops them', as
   for (let step = 0; step < 40; step++) {
     const tops = await list.evaluate((node) => {
       const base = node.getBoundingClientRect().top - node.scrollTop
-      return [...node.querySelectorAll('[data-testid^="post_card_"]')]
+      return Array.from(node.querySelectorAll('[data-testid^="post_card_"]'))
         .filter((card) => /^post_card_\d+$/.test(card.getAttribute('data-testid') ?? ''))
         .map((card) => [card.getAttribute('data-testid'), card.getBoundingClientRect().top - base])
     })
