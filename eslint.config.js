@@ -9,6 +9,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-e2e*/**',
+      'dist-bench/**',
       'node_modules/*',
       '.expo/*',
       'playwright-report/*',
@@ -48,6 +49,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use AppText or AppTextInput so the text scale stays fixed.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon family's module (e.g. '@expo/vector-icons/MaterialIcons'), so the other glyph maps stay out of the bundle.",
             },
           ],
         },

@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler'
+import './lib/widgets/gesture_root'
 
 import { registerRootComponent } from 'expo'
 

@@ -44,13 +44,25 @@ test('scrolling to the end of the missing feed loads its next page', async ({ pa
   const list = page.getByTestId('feed_list_missing')
   await expect(list.getByRole('button').first()).toBeVisible()
 
-  const nextPage = page.waitForRequest(isGetPosts('missing', 10))
+  const nextPage = page.waitForResponse((response) => isGetPosts('missing', 10)(response.request()))
   await list.hover()
   for (let turn = 0; turn < 30; turn++) await page.mouse.wheel(0, 2000)
-  await nextPage
+  const secondPage = (await (await nextPage).json()) as { postId?: number; PostId?: number }[]
+  expect(secondPage.length).toBeGreaterThan(0)
+  // The list keeps only the cards near the view mounted, and the wheel may have gone past the
+  // next page's cards to a later page: going back up from the end brings them into view.
+  const ids = secondPage.map((post) => post.postId ?? post.PostId)
+  const shown = page.getByTestId(new RegExp(`^post_card_(${ids.join('|')})$`))
   await expect
-    .poll(() => page.getByTestId(/^post_card_\d+$/).count(), { timeout: 15_000 })
-    .toBeGreaterThan(10)
+    .poll(
+      async () => {
+        if ((await shown.count()) > 0 && (await shown.first().isVisible())) return true
+        await page.mouse.wheel(0, -400)
+        return false
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
 })
 
 test('the found tab loads on its first showing and explains itself once', async ({
@@ -105,4 +117,30 @@ test('with GetPosts failing, the top bar and the failed text show; a later pull 
   await again
   await expect(page.getByTestId('feed_list_missing').getByRole('button').first()).toBeVisible()
   await expect(page.getByTestId('feed_message_missing')).toHaveCount(0)
+})
+
+test('cards keep their places while the windowed list mounts and drops them', async ({ page }) => {
+  await promptsSeen(page)
+  await page.goto('/')
+  const list = page.getByTestId('feed_list_missing')
+  await expect(list.getByRole('button').first()).toBeVisible()
+  // Where each card starts within the list's content, at every step of a slow scroll: cards
+  // placed from their computed heights must sit where the rendered ones above them end.
+  const seen = new Map<string, number>()
+  for (let step = 0; step < 40; step++) {
+    const tops = await list.evaluate((node) => {
+      const base = node.getBoundingClientRect().top - node.scrollTop
+      return Array.from(node.querySelectorAll('[data-testid^="post_card_"]'))
+        .filter((card) => /^post_card_\d+$/.test(card.getAttribute('data-testid') ?? ''))
+        .map((card) => [card.getAttribute('data-testid'), card.getBoundingClientRect().top - base])
+    })
+    for (const [id, top] of tops as [string, number][]) {
+      const before = seen.get(id)
+      if (before === undefined) seen.set(id, top)
+      else expect(Math.abs(top - before), `${id} moved`).toBeLessThan(1)
+    }
+    await list.evaluate((node) => node.scrollBy(0, 300))
+    await page.waitForTimeout(100)
+  }
+  expect(seen.size).toBeGreaterThan(15)
 })

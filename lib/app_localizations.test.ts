@@ -59,38 +59,61 @@ describe('loading and translating', () => {
     expect(AppLocalizations.translate('continue')).toBe('')
   })
 
-  test('looks keys up in the loaded language', () => {
+  test('looks keys up in the loaded language', async () => {
     AppLocalizations.load('en')
     expect(AppLocalizations.translate('continue')).toBe('Continue')
-    AppLocalizations.load('sv-SE')
+    await AppLocalizations.load('sv-SE')
     expect(AppLocalizations.loadedLanguageCode).toBe('sv')
     expect(AppLocalizations.translate('continue')).toBe('Fortsätt')
   })
 
-  test('the retired code "in" loads the Indonesian texts', () => {
-    AppLocalizations.load('in')
+  test('the retired code "in" loads the Indonesian texts', async () => {
+    await AppLocalizations.load('in')
     expect(AppLocalizations.loadedLanguageCode).toBe('id')
     expect(AppLocalizations.translate('continue')).toBe('Lanjutkan')
   })
 
-  test('a key the file lacks gives the empty text, not the key nor English', () => {
-    AppLocalizations.load('sv')
+  test('a key the file lacks gives the empty text, not the key nor English', async () => {
+    await AppLocalizations.load('sv')
     expect(AppLocalizations.translate('no_such_key')).toBe('')
     expect(AppLocalizations.translate('constructor')).toBe('')
   })
 
-  test('loading the same language again keeps the texts already loaded', () => {
-    AppLocalizations.load('sv')
-    AppLocalizations.load('sv_FI')
+  test('loading the same language again keeps the texts already loaded', async () => {
+    await AppLocalizations.load('sv')
+    await AppLocalizations.load('sv_FI')
     expect(AppLocalizations.loadedLanguageCode).toBe('sv')
     expect(AppLocalizations.translate('save')).toBe('Spara')
   })
 
-  test('a language without texts is refused and the current one stays', () => {
-    AppLocalizations.load('de')
+  test('a language without texts is refused and the current one stays', async () => {
+    await AppLocalizations.load('de')
     expect(() => AppLocalizations.load('nl')).toThrow('nl')
     expect(AppLocalizations.loadedLanguageCode).toBe('de')
     expect(AppLocalizations.translate('save')).toBe('Speichern')
+  })
+})
+
+describe('fetching a language file', () => {
+  test('English is current at once; another language only once its file has arrived', async () => {
+    void AppLocalizations.load('en')
+    expect(AppLocalizations.translate('save')).toBe('Save')
+    const swedish = AppLocalizations.load('sv')
+    expect(AppLocalizations.loadedLanguageCode).toBe('en')
+    await swedish
+    expect(AppLocalizations.translate('save')).toBe('Spara')
+    // Fetched once: loading it again later is at once.
+    void AppLocalizations.load('en')
+    void AppLocalizations.load('sv')
+    expect(AppLocalizations.translate('save')).toBe('Spara')
+  })
+
+  test('a file that arrives after another language was chosen does not replace it', async () => {
+    const german = AppLocalizations.load('de')
+    void AppLocalizations.load('en')
+    await german
+    expect(AppLocalizations.loadedLanguageCode).toBe('en')
+    expect(AppLocalizations.translate('save')).toBe('Save')
   })
 })
 

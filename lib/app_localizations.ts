@@ -18,23 +18,32 @@ const SUPPORTED_LANGUAGE_CODES = [
 
 export type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number]
 
-// Metro only bundles files it can see as literal requires, so every language file is named here;
-// each is parsed only when its language is loaded.
-const LANGUAGE_FILES: Record<SupportedLanguageCode, () => unknown> = {
-  en: () => require('./assets/lang/en.json'),
-  sv: () => require('./assets/lang/sv.json'),
-  ar: () => require('./assets/lang/ar.json'),
-  bn: () => require('./assets/lang/bn.json'),
-  de: () => require('./assets/lang/de.json'),
-  es: () => require('./assets/lang/es.json'),
-  fr: () => require('./assets/lang/fr.json'),
-  hi: () => require('./assets/lang/hi.json'),
-  id: () => require('./assets/lang/id.json'),
-  pt: () => require('./assets/lang/pt.json'),
-  th: () => require('./assets/lang/th.json'),
-  tr: () => require('./assets/lang/tr.json'),
-  vi: () => require('./assets/lang/vi.json'),
-  ms: () => require('./assets/lang/ms.json'),
+// English is in the bundle, so the app always has texts at hand; every other language file is a
+// chunk of its own, fetched when its language is chosen, so a device downloads only the one it
+// reads. Metro only splits files it can see as literal imports, so each is named here.
+const ENGLISH_FILE = () => require('./assets/lang/en.json') as unknown
+const LANGUAGE_FILES: Record<Exclude<SupportedLanguageCode, 'en'>, () => Promise<unknown>> = {
+  sv: () => import('./assets/lang/sv.json'),
+  ar: () => import('./assets/lang/ar.json'),
+  bn: () => import('./assets/lang/bn.json'),
+  de: () => import('./assets/lang/de.json'),
+  es: () => import('./assets/lang/es.json'),
+  fr: () => import('./assets/lang/fr.json'),
+  hi: () => import('./assets/lang/hi.json'),
+  id: () => import('./assets/lang/id.json'),
+  pt: () => import('./assets/lang/pt.json'),
+  th: () => import('./assets/lang/th.json'),
+  tr: () => import('./assets/lang/tr.json'),
+  vi: () => import('./assets/lang/vi.json'),
+  ms: () => import('./assets/lang/ms.json'),
+}
+
+/** The JSON of an imported language file: the module's default export where it has one. */
+function contentOf(imported: unknown): unknown {
+  if (imported !== null && typeof imported === 'object' && 'default' in imported) {
+    return (imported as { default: unknown }).default
+  }
+  return imported
 }
 
 // Retired language codes that devices may still report, mapped to the codes in use today.
@@ -88,6 +97,9 @@ export class AppLocalizations {
     SUPPORTED_LANGUAGE_CODES
 
   private static current: AppLocalizations | undefined
+  /** The language the latest load asked for; a file that arrives later for another is kept only. */
+  private static wanted: SupportedLanguageCode | undefined
+  private static readonly fetched = new Map<SupportedLanguageCode, ReadonlyMap<string, string>>()
 
   private constructor(
     readonly languageCode: SupportedLanguageCode,
@@ -100,20 +112,36 @@ export class AppLocalizations {
   }
 
   /**
-   * Makes the language of the locale the current one. Loading the language that is already loaded
-   * changes nothing. Throws for a language the app has no texts for: callers resolve the device
-   * language to a supported one first.
+   * Makes the language of the locale the current one. English and a language fetched before
+   * become current at once (before this returns); another language once its file has arrived,
+   * unless a later load chose another language meanwhile. Loading the language that is already
+   * loaded changes nothing. Throws at once for a language the app has no texts for: callers
+   * resolve the device language to a supported one first. The promise fails when the file cannot
+   * be fetched; the current language then stays.
    */
-  static load(locale: string): void {
+  static load(locale: string): Promise<void> {
     const code = asSupported(locale)
     if (code === undefined) {
       throw new Error(`No texts for the language "${locale}"`)
     }
-    if (AppLocalizations.current?.languageCode === code) return
-    AppLocalizations.current = new AppLocalizations(
-      code,
-      decodeLanguageFile(LANGUAGE_FILES[code]()),
-    )
+    AppLocalizations.wanted = code
+    if (AppLocalizations.current?.languageCode === code) return Promise.resolve()
+    let texts = AppLocalizations.fetched.get(code)
+    if (texts === undefined && code === 'en') {
+      texts = decodeLanguageFile(ENGLISH_FILE())
+      AppLocalizations.fetched.set(code, texts)
+    }
+    if (texts !== undefined) {
+      AppLocalizations.current = new AppLocalizations(code, texts)
+      return Promise.resolve()
+    }
+    return LANGUAGE_FILES[code as Exclude<SupportedLanguageCode, 'en'>]().then((imported) => {
+      const decoded = decodeLanguageFile(contentOf(imported))
+      AppLocalizations.fetched.set(code, decoded)
+      if (AppLocalizations.wanted === code) {
+        AppLocalizations.current = new AppLocalizations(code, decoded)
+      }
+    })
   }
 
   /** Whether the loaded language is written from right to left. */
@@ -137,5 +165,7 @@ export class AppLocalizations {
   /** Forgets the loaded language, so each test starts from nothing. */
   static resetForTests(): void {
     AppLocalizations.current = undefined
+    AppLocalizations.wanted = undefined
+    AppLocalizations.fetched.clear()
   }
 }

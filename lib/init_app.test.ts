@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { GlobalSingleton, resetGlobalSingletonForTests } from './globals/global_singleton'
+import { LocationHelper } from './helpers/location_helper'
 import { initApp } from './init_app'
 import { AccountManager } from './managers/account_manager'
 import { StartupChecks } from './models/startup_checks'
 import { resetPreferencesForTests } from './platform/preferences'
 import { SecureStore } from './platform/secure_store'
+import { fakeLocation } from './test_support/fakes/location'
 
 jest.mock('./platform/secure_store', () => {
   const values = new Map<string, string>()
@@ -21,6 +23,7 @@ jest.mock('./platform/secure_store', () => {
 
 const secureValues = (SecureStore as unknown as { values: Map<string, string> }).values
 
+jest.mock('./platform/location', () => require('./test_support/fakes/location'))
 jest.mock('./managers/account_manager', () => ({
   AccountManager: {
     getStartupChecks: jest.fn(),
@@ -37,12 +40,18 @@ async function storePreferences(values: Record<string, string | number | boolean
   }
 }
 
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve))
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear()
   resetPreferencesForTests()
   resetGlobalSingletonForTests()
   secureValues.clear()
   jest.clearAllMocks()
+  fakeLocation.reset()
+  LocationHelper.resetEarlyFixForTests()
   GlobalSingleton.languageCode = 'sv'
   account.getStartupChecks.mockResolvedValue(new StartupChecks())
   account.isValidAccessToken.mockResolvedValue(false)
@@ -72,6 +81,27 @@ describe('first open', () => {
     await initApp()
     expect(GlobalSingleton.showPostsWithinMeters).toBe(12000)
     expect(setItem).not.toHaveBeenCalled()
+  })
+})
+
+describe('the early location fix', () => {
+  test.each([
+    ['a returning device with the permission granted', 'device-1', 'granted', 1],
+    ['a returning device with the permission refused', 'device-1', 'denied', 0],
+    ['a first open', undefined, 'granted', 0],
+  ] as const)('%s: %d fix taken while the start-up checks run', async (_, id, state, fixes) => {
+    if (id) await storePreferences({ uniqueDeviceId: id })
+    fakeLocation.permissionState = state
+    let answer: (checks: StartupChecks) => void = () => {}
+    account.getStartupChecks.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+
+    const result = initApp()
+    await waitUntil(() => account.getStartupChecks.mock.calls.length > 0)
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(fakeLocation.fixRequests).toBe(fixes)
+    expect(fakeLocation.permissionRequests).toBe(0)
+    answer(new StartupChecks())
+    await result
   })
 })
 

@@ -1,4 +1,5 @@
 import { GlobalSingleton } from './globals/global_singleton'
+import { LocationHelper } from './helpers/location_helper'
 import { AccountManager } from './managers/account_manager'
 import { StartupChecks } from './models/startup_checks'
 import { Preferences } from './platform/preferences'
@@ -55,6 +56,9 @@ export async function initApp(): Promise<InitAppResult> {
     singleton.showPostsWithinMeters = radius
   }
 
+  // A returning device whose permission is already granted has its fix taken while the
+  // start-up checks run, so the first feed load need not wait for one.
+  if (deviceId != null) LocationHelper.startEarlyFix()
   const startupChecks = await fetchStartupChecks(singleton.languageCode ?? 'en')
 
   if (startupChecks.isAdmin === true) {

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native'
+import { render, screen, waitFor } from '@testing-library/react-native'
 import { StrictMode } from 'react'
 
+import { AppLocalizations } from './app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from './globals/global_singleton'
 import { AnimateGrow } from './helpers/animation_helper'
-import { MyApp, routeOptions } from './main'
+import { main, MyApp, resetAppStartForTests, routeOptions } from './main'
 import { AccountManager } from './managers/account_manager'
 import { StartupChecks } from './models/startup_checks'
 import { resetPreferencesForTests } from './platform/preferences'
@@ -26,6 +27,8 @@ beforeEach(() => {
   resetGlobalSingletonForTests()
   resetPreferencesForTests()
   fakeDeviceLocale.reset()
+  resetAppStartForTests()
+  AppLocalizations.resetForTests()
   account.getStartupChecks.mockResolvedValue(new StartupChecks())
 })
 
@@ -58,6 +61,14 @@ test.each([
   await screen.findByTestId('intro_page')
   expect(GlobalSingleton.languageCode).toBe(code)
   expect(account.getStartupChecks).toHaveBeenLastCalledWith(code)
+})
+
+test('the entry sends the start-up request before the root is first drawn, and only once', async () => {
+  main()
+  await waitFor(() => expect(account.getStartupChecks).toHaveBeenCalledWith('en'))
+  await render(<MyApp />)
+  expect(await screen.findByTestId('intro_page')).toBeOnTheScreen()
+  expect(account.getStartupChecks).toHaveBeenCalledTimes(1)
 })
 
 test('the start-up sequence runs once however often the root renders', async () => {

@@ -10,8 +10,7 @@ import { createStackNavigator } from '@react-navigation/stack'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react'
-import { LogBox, StyleSheet } from 'react-native'
-import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import { LogBox, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AppLocalizations } from './app_localizations'
@@ -26,7 +25,7 @@ import { IS_IOS, IS_WEB } from './globals/platform'
 import { AnimateGrow, SlideRightToLeft } from './helpers/animation_helper'
 import { HistorySync, ROOT_STACK } from './helpers/history_sync'
 import { chooseHome, resolveLanguage } from './home_choice'
-import { initApp } from './init_app'
+import { initApp, type InitAppResult } from './init_app'
 import { InformationPage } from './pages/information_page'
 import { InitialLoadingPage } from './pages/initial_loading_page'
 import { IntroPage } from './pages/intro_page/intro_page'
@@ -38,6 +37,7 @@ import { WebDocument } from './platform/web_document'
 import { runPlatformStartup } from './platform_startup'
 import { ActionSheetHost } from './platform/action_sheet'
 import { DialogHost } from './widgets/dialog_host'
+import { GestureRoot } from './widgets/gesture_root'
 import { SnackBarHost } from './widgets/snackbar_host'
 
 type HomeState = { navigateToIntroPage: boolean; isInitialized: boolean }
@@ -81,19 +81,50 @@ const fontMap = {
   Montserrat_700Bold,
 }
 
-/** Resolves the device language into the app state and loads its texts. */
-function resolveAppLanguage(): string {
+/**
+ * Resolves the device language into the app state and loads its texts. English is at hand at
+ * once; another language's file is fetched, and where that fails the English texts serve.
+ */
+function resolveAppLanguage(): Promise<void> {
   const code = resolveLanguage(DeviceLocale.languageCode(), AppLocalizations.supportedLanguageCodes)
   GlobalSingleton.languageCode = code
-  AppLocalizations.load(code)
-  WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft)
   WebDocument.holdHorizontalOverscroll()
-  return code
+  return AppLocalizations.load(code)
+    .catch(() => AppLocalizations.load('en'))
+    .then(() => WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft))
+}
+
+type AppStart = { texts: Promise<void>; result: Promise<InitAppResult> }
+let appStart: AppStart | undefined
+
+/**
+ * Resolves the language and starts the platform steps and the start-up sequence, once per run.
+ * The entry calls it before the root's first render, so the start-up request is on its way while
+ * the first screen is drawn.
+ */
+export function startApp(): AppStart {
+  if (appStart === undefined) {
+    const texts = resolveAppLanguage()
+    const result = (async () => {
+      await runPlatformStartup()
+      return initApp()
+    })()
+    appStart = { texts, result }
+  }
+  return appStart
+}
+
+/** Forgets the started run, so each test starts the app from nothing. */
+export function resetAppStartForTests() {
+  appStart = undefined
 }
 
 export function MyApp() {
   // Before anything is drawn, so every text and the start-up request see the resolved language.
-  useState(resolveAppLanguage)
+  const [start] = useState(startApp)
+  const [textsReady, setTextsReady] = useState(
+    () => AppLocalizations.loadedLanguageCode === GlobalSingleton.languageCode,
+  )
   const [home, setHome] = useState<HomeState>({ navigateToIntroPage: false, isInitialized: false })
   const hasScheduledInitApp = useRef(false)
   // Fonts load in the background; texts show in the fallback face until then.
@@ -102,22 +133,25 @@ export function MyApp() {
   useEffect(() => {
     if (hasScheduledInitApp.current) return
     hasScheduledInitApp.current = true
+    void start.texts.then(() => setTextsReady(true))
     void (async () => {
-      await runPlatformStartup()
-      const result = await initApp()
+      const [result] = await Promise.all([start.result, start.texts])
       GlobalSingleton.startupChecks = result.startupChecks
       setHome({ navigateToIntroPage: result.navigateToIntroPage, isInitialized: true })
     })()
-  }, [])
+  }, [start])
 
   const setNavigateToIntroPageToFalse = useCallback(() => {
     setHome({ navigateToIntroPage: false, isInitialized: true })
   }, [])
 
+  // Only while another language's texts are on their way: a moment of the bare page.
+  if (!textsReady) return <View style={styles.root} testID="app_texts_loading" />
+
   return (
     <AppInheritedStateContext.Provider value={{ setNavigateToIntroPageToFalse }}>
       <HomeStateContext.Provider value={home}>
-        <GestureHandlerRootView style={styles.root}>
+        <GestureRoot style={styles.root}>
           <SafeAreaProvider>
             <ActionSheetProvider>
               <>
@@ -156,14 +190,15 @@ export function MyApp() {
               </>
             </ActionSheetProvider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </HomeStateContext.Provider>
     </AppInheritedStateContext.Provider>
   )
 }
 
-/** The entry: everything that must wait for the platform runs in the root's first effect. */
+/** The entry: starts the app's start-up at once and gives the root component. */
 export function main() {
+  startApp()
   return MyApp
 }
 

@@ -107,8 +107,8 @@ describe('getDateTimeAgoString', () => {
     ['en', DAY, '1 day ago'],
     ['sv', 2 * HOUR, '2 timmar sedan'],
     ['sv', 0, '1 sekund sedan'],
-  ])('in %s a date %p ms old reads %p', (code, age, expected) => {
-    AppLocalizations.load(code)
+  ])('in %s a date %p ms old reads %p', async (code, age, expected) => {
+    await AppLocalizations.load(code)
     try {
       expect(DateTimeHelper.getDateTimeAgoString(AppLocalizations, ago(age), NOW)).toBe(expected)
     } finally {

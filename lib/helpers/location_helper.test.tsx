@@ -9,7 +9,7 @@ import { Preferences, resetPreferencesForTests } from '../platform/preferences'
 import { type FakeFix, fakeLocation } from '../test_support/fakes/location'
 import { DialogHost } from '../widgets/dialog_host'
 import { resetDialogsForTests } from './dialog_helper'
-import { LocationHelper } from './location_helper'
+import { EARLY_FIX_MAX_AGE_MS, LocationHelper } from './location_helper'
 
 jest.mock('../platform/location', () => require('../test_support/fakes/location'))
 jest.mock('../globals/navigation', () => ({ replaceStackWith: jest.fn() }))
@@ -24,6 +24,7 @@ beforeEach(() => {
   jest.useFakeTimers()
   jest.restoreAllMocks()
   fakeLocation.reset()
+  LocationHelper.resetEarlyFixForTests()
   resetPreferencesForTests()
   resetGlobalSingletonForTests()
   jest.mocked(replaceStackWith).mockClear()
@@ -61,29 +62,31 @@ function arrange(permission: Permission, fix: Fix) {
   fakeLocation.fix = fixes[fix]
 }
 
+// prettier-ignore
+const CASES = [
+  // permission,   fix,         stored, result,  gpsAllowed, stored after, fix asked
+  ['granted',      'ok',        false,  FIX,     true,       null,         true],
+  ['granted',      'fails',     false,  DEFAULT, false,      DEFAULT,      true],
+  ['granted',      'times out', false,  DEFAULT, false,      DEFAULT,      true],
+  ['refused',      'ok',        false,  DEFAULT, false,      DEFAULT,      false],
+  ['refused',      'fails',     false,  DEFAULT, false,      DEFAULT,      false],
+  ['refused',      'times out', false,  DEFAULT, false,      DEFAULT,      false],
+  ['service off',  'ok',        false,  DEFAULT, false,      DEFAULT,      false],
+  ['service off',  'fails',     false,  DEFAULT, false,      DEFAULT,      false],
+  ['service off',  'times out', false,  DEFAULT, false,      DEFAULT,      false],
+  ['granted',      'ok',        true,   FIX,     true,       null,         true],
+  ['granted',      'fails',     true,   STATIC,  false,      STATIC,       true],
+  ['granted',      'times out', true,   STATIC,  false,      STATIC,       true],
+  ['refused',      'ok',        true,   STATIC,  false,      STATIC,       false],
+  ['refused',      'fails',     true,   STATIC,  false,      STATIC,       false],
+  ['refused',      'times out', true,   STATIC,  false,      STATIC,       false],
+  ['service off',  'ok',        true,   STATIC,  false,      STATIC,       false],
+  ['service off',  'fails',     true,   STATIC,  false,      STATIC,       false],
+  ['service off',  'times out', true,   STATIC,  false,      STATIC,       false],
+] as const
+
 describe('getLocation', () => {
-  // prettier-ignore
-  test.each([
-    // permission,   fix,         stored, result,  gpsAllowed, stored after, fix asked
-    ['granted',      'ok',        false,  FIX,     true,       null,         true],
-    ['granted',      'fails',     false,  DEFAULT, false,      DEFAULT,      true],
-    ['granted',      'times out', false,  DEFAULT, false,      DEFAULT,      true],
-    ['refused',      'ok',        false,  DEFAULT, false,      DEFAULT,      false],
-    ['refused',      'fails',     false,  DEFAULT, false,      DEFAULT,      false],
-    ['refused',      'times out', false,  DEFAULT, false,      DEFAULT,      false],
-    ['service off',  'ok',        false,  DEFAULT, false,      DEFAULT,      false],
-    ['service off',  'fails',     false,  DEFAULT, false,      DEFAULT,      false],
-    ['service off',  'times out', false,  DEFAULT, false,      DEFAULT,      false],
-    ['granted',      'ok',        true,   FIX,     true,       null,         true],
-    ['granted',      'fails',     true,   STATIC,  false,      STATIC,       true],
-    ['granted',      'times out', true,   STATIC,  false,      STATIC,       true],
-    ['refused',      'ok',        true,   STATIC,  false,      STATIC,       false],
-    ['refused',      'fails',     true,   STATIC,  false,      STATIC,       false],
-    ['refused',      'times out', true,   STATIC,  false,      STATIC,       false],
-    ['service off',  'ok',        true,   STATIC,  false,      STATIC,       false],
-    ['service off',  'fails',     true,   STATIC,  false,      STATIC,       false],
-    ['service off',  'times out', true,   STATIC,  false,      STATIC,       false],
-  ] as const)(
+  test.each(CASES)(
     'permission %s, fix %s, static position stored %p: yields %j (gps %p), stores %j',
     async (permission, fix, stored, result, gpsAllowed, storedAfter, fixAsked) => {
       if (stored) {
@@ -154,6 +157,118 @@ describe('getLocation', () => {
   test('a failing location service fails the operation for the caller to handle', async () => {
     jest.spyOn(fakeLocation, 'permission').mockRejectedValue(new Error('platform error'))
     await expect(withClock(() => LocationHelper.getLocation())).rejects.toThrow('platform error')
+  })
+})
+
+describe('the early fix of the start-up', () => {
+  const EARLY = { latitude: 57.7089, longitude: 11.9746 }
+
+  /** Starts the early fix and lets it finish (or time out) before anything reads the position. */
+  async function takeEarlyFix() {
+    LocationHelper.startEarlyFix()
+    await jest.advanceTimersByTimeAsync(10_000)
+  }
+
+  test.each(CASES)(
+    'permission %s, fix %s, static position stored %p: the same result %j (gps %p) and stored %j as without it',
+    async (permission, fix, stored, result, gpsAllowed, storedAfter, fixAsked) => {
+      if (stored) {
+        await Preferences.setNumber('staticLatitude', STATIC.latitude)
+        await Preferences.setNumber('staticLongitude', STATIC.longitude)
+      }
+      arrange(permission, fix)
+      await takeEarlyFix()
+      // It asks the user nothing and changes nothing stored.
+      expect(fakeLocation.permissionRequests).toBe(0)
+      expect(fakeLocation.serviceRequests).toBe(0)
+      expect(storedStaticPosition()).toEqual(stored ? STATIC : null)
+
+      const location = await withClock(() => LocationHelper.getLocation())
+
+      expect(location).toEqual({ ...result, gpsAllowed })
+      expect(storedStaticPosition()).toEqual(storedAfter)
+      // Taken only with the permission granted; one that failed leaves the usual fix to be asked.
+      const early = permission === 'granted' ? 1 : 0
+      const later = fixAsked && fix !== 'ok' ? 1 : 0
+      expect(fakeLocation.fixRequests).toBe(early + later)
+    },
+  )
+
+  test('a fresh one is what the first read yields, with the static position dropped', async () => {
+    await Preferences.setNumber('staticLatitude', STATIC.latitude)
+    await Preferences.setNumber('staticLongitude', STATIC.longitude)
+    fakeLocation.fix = EARLY
+    await takeEarlyFix()
+    fakeLocation.fix = FIX
+
+    await expect(withClock(() => LocationHelper.getLocation())).resolves.toEqual({
+      ...EARLY,
+      gpsAllowed: true,
+    })
+    expect(storedStaticPosition()).toBeNull()
+    expect(fakeLocation.fixRequests).toBe(1)
+  })
+
+  test('one still on its way is waited for instead of asking again', async () => {
+    let deliver: (position: typeof EARLY) => void = () => {}
+    jest
+      .spyOn(fakeLocation, 'currentPosition')
+      .mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)))
+    LocationHelper.startEarlyFix()
+    await jest.advanceTimersByTimeAsync(0)
+    const location = LocationHelper.getLocation()
+    await jest.advanceTimersByTimeAsync(2_000)
+    deliver(EARLY)
+
+    await expect(location).resolves.toEqual({ ...EARLY, gpsAllowed: true })
+    expect(fakeLocation.currentPosition).toHaveBeenCalledTimes(1)
+  })
+
+  test('is handed out once: the next read takes a fix of its own', async () => {
+    fakeLocation.fix = EARLY
+    await takeEarlyFix()
+    await withClock(() => LocationHelper.getLocation())
+    fakeLocation.fix = FIX
+
+    await expect(withClock(() => LocationHelper.getLocation())).resolves.toEqual({
+      ...FIX,
+      gpsAllowed: true,
+    })
+    expect(fakeLocation.fixRequests).toBe(2)
+  })
+
+  test.each([
+    [EARLY_FIX_MAX_AGE_MS, EARLY],
+    [EARLY_FIX_MAX_AGE_MS + 1, FIX],
+  ])('taken %d ms before the read, the read yields %j', async (age, expected) => {
+    fakeLocation.fix = EARLY
+    LocationHelper.startEarlyFix()
+    await jest.advanceTimersByTimeAsync(0)
+    await jest.advanceTimersByTimeAsync(age)
+    fakeLocation.fix = FIX
+
+    await expect(withClock(() => LocationHelper.getLocation())).resolves.toEqual({
+      ...expected,
+      gpsAllowed: true,
+    })
+  })
+
+  test.each(['denied', 'grantedReduced', 'deniedForever'] as const)(
+    'is not taken while the permission is %s, and asks for nothing',
+    async (state) => {
+      fakeLocation.permissionState = state
+      await takeEarlyFix()
+      expect(fakeLocation.fixRequests).toBe(0)
+      expect(fakeLocation.permissionRequests).toBe(0)
+    },
+  )
+
+  test('is not taken while the location service is off, and does not ask to switch it on', async () => {
+    fakeLocation.serviceEnabled = false
+    fakeLocation.serviceEnabledAfterRequest = true
+    await takeEarlyFix()
+    expect(fakeLocation.fixRequests).toBe(0)
+    expect(fakeLocation.serviceRequests).toBe(0)
   })
 })
 

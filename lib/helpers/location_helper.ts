@@ -19,6 +19,13 @@ export const DEFAULT_LONGITUDE = -118.112676
 /** The longest wait for one device fix. */
 export const FIX_TIME_LIMIT_MS = 10_000
 
+/** How old the fix taken during start-up may be when the first feed load takes it. */
+export const EARLY_FIX_MAX_AGE_MS = 30_000
+
+/** The fix taken while the start-up sequence runs, until a position read takes it. */
+type EarlyFix = { position: Promise<DevicePosition | null>; takenAt?: number }
+let earlyFix: EarlyFix | undefined
+
 // The same in every language.
 const OPEN_SETTINGS = 'Open Settings'
 
@@ -39,10 +46,23 @@ function forgetStaticPosition() {
   Preferences.remove(STATIC_LONGITUDE_KEY).catch(() => {})
 }
 
+/**
+ * The fix taken during start-up, handed out once: only when it arrived, was taken with the
+ * permission granted and is still fresh; else null, and a fix is taken as usual.
+ */
+async function takeEarlyFix(): Promise<DevicePosition | null> {
+  const early = earlyFix
+  if (early === undefined) return null
+  earlyFix = undefined
+  const position = await early.position
+  if (position == null || early.takenAt == null) return null
+  return Date.now() - early.takenAt <= EARLY_FIX_MAX_AGE_MS ? position : null
+}
+
 /** A fresh fix within the time limit, which also drops the static search position; else null. */
 async function freshFix(): Promise<CustomLocaton | null> {
   try {
-    const position = await LocationHelper.getCurrentFix()
+    const position = (await takeEarlyFix()) ?? (await LocationHelper.getCurrentFix())
     forgetStaticPosition()
     return new CustomLocaton({ ...position, gpsAllowed: true })
   } catch {
@@ -52,6 +72,30 @@ async function freshFix(): Promise<CustomLocaton | null> {
 
 /** Whether the app may use the device's location, and which position a search starts from. */
 export class LocationHelper {
+  /**
+   * Takes a fix while the start-up sequence runs, for the first feed load to use, but only where
+   * no prompt can appear: the location service is on and the permission is already granted. It
+   * asks the user nothing and changes nothing; a refusal or a failed fix leaves every later read
+   * as it would have been without it.
+   */
+  static startEarlyFix(): void {
+    if (earlyFix !== undefined) return
+    const early: EarlyFix = { position: Promise.resolve(null) }
+    early.position = (async () => {
+      if (!(await DeviceLocation.isServiceEnabled())) return null
+      if ((await DeviceLocation.permission()) !== 'granted') return null
+      const position = await LocationHelper.getCurrentFix()
+      early.takenAt = Date.now()
+      return position
+    })().catch(() => null)
+    earlyFix = early
+  }
+
+  /** Drops an early fix not taken yet, so each test starts without one. */
+  static resetEarlyFixForTests(): void {
+    earlyFix = undefined
+  }
+
   /**
    * Whether the location may be used, asking the user to switch the service on and, when the
    * permission is refused or only approximate, for the permission. A refusal for good counts as

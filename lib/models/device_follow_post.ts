@@ -6,7 +6,7 @@ export class DeviceFollowPost {
     const read = JsonReader.of(json, 'DeviceFollowPost')
     read.whole('DeviceId', 'deviceId')
     read.whole('PostId', 'postId')
-    read.date('2019-01-01', 'CreatedDate', 'createdDate')
+    read.droppedDate('CreatedDate', 'createdDate')
     return new DeviceFollowPost()
   }
 }

@@ -53,6 +53,22 @@ function daysInMonth(year: number, month: number): number {
  * converted to UTC. Gives undefined for a text that is no valid date.
  */
 export function parseIsoDate(text: string): Date | undefined {
+  const parts = isoDateParts(text)
+  if (parts === undefined) return undefined
+  const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = parts
+  const date = new Date(0)
+  date.setUTCFullYear(year, month - 1, day)
+  date.setUTCHours(hour, minute, second, millisecond)
+  if (offsetMinutes !== 0) date.setTime(date.getTime() - offsetMinutes * 60_000)
+  return date
+}
+
+/** Whether a text parses as a date, without building one (for dates that are read and dropped). */
+export function isIsoDate(text: string): boolean {
+  return isoDateParts(text) !== undefined
+}
+
+function isoDateParts(text: string) {
   const match = ISO_DATE.exec(text.trim())
   if (match == null) return undefined
   const [, y, mo, d, h, mi, s, fraction, , sign, offsetHours, offsetMinutes] = match
@@ -65,17 +81,14 @@ export function parseIsoDate(text: string): Date | undefined {
   const millisecond = fraction == null ? 0 : Math.floor(Number(`0.${fraction}`) * 1000)
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined
   if (hour > 23 || minute > 59 || second > 59) return undefined
-  const date = new Date(0)
-  date.setUTCFullYear(year, month - 1, day)
-  date.setUTCHours(hour, minute, second, millisecond)
+  let offset = 0
   if (sign != null) {
     const hours = Number(offsetHours)
     const minutes = offsetMinutes == null ? 0 : Number(offsetMinutes)
     if (hours > 23 || minutes > 59) return undefined
-    const offset = hours * 60 + minutes
-    date.setTime(date.getTime() - (sign === '-' ? -offset : offset) * 60_000)
+    offset = (sign === '-' ? -1 : 1) * (hours * 60 + minutes)
   }
-  return date
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes: offset }
 }
 
 /** Reads the fields of one JSON object for the record named in error messages. */
@@ -138,6 +151,17 @@ export class JsonReader {
     const date = parseIsoDate(text)
     if (date === undefined) fail(this.record, keys, `is no date: ${JSON.stringify(text)}`)
     return date
+  }
+
+  /**
+   * A date text that is read and dropped: it must be a text that parses as a date, like one that
+   * is kept, but no date is built. An absent one stands for its (valid) default.
+   */
+  droppedDate(...keys: string[]): void {
+    const text = this.text(...keys)
+    if (text !== undefined && !isIsoDate(text)) {
+      fail(this.record, keys, `is no date: ${JSON.stringify(text)}`)
+    }
   }
 
   /** A list of records that must be present; each element must be an object. */

@@ -141,6 +141,8 @@ describe('Post.fromJson', () => {
     ['a text SortOrder', { SortOrder: '1' }],
     ['a Width with a fraction', { Width: 640.5 }],
     ['a DateDeleted that is no date', { DateDeleted: '2020-13-01' }],
+    ['a DateCreated that is no text', { DateCreated: 20200101 }],
+    ['a dateDeleted on the 30th of February', { dateDeleted: '2020-02-30T10:00:00' }],
     ['a dropped PostId as a text', { PostId: '17' }],
     ['a dropped IsDeleted as a number', { isDeleted: 0 }],
     ['a moderation result that is no text', { AdultContent: 3 }],

@@ -5,7 +5,7 @@ import { AppLocalizations } from '../app_localizations'
 import { Post } from '../models/post'
 import { postJson } from '../test_support/feed_fixtures'
 import { currentRoute, renderPage } from '../test_support/render_page'
-import { SinglePost } from './post_card'
+import { cardHeight, SinglePost } from './post_card'
 
 const picture = (width: number | null, height: number | null) => ({
   PostImageId: 1,
@@ -104,5 +104,85 @@ describe('the picture', () => {
     } finally {
       jest.useRealTimers()
     }
+  })
+})
+
+type HostNode = {
+  type: unknown
+  props: { style?: unknown; children?: unknown }
+  children: (HostNode | string)[]
+}
+
+const num = (value: unknown) => (typeof value === 'number' ? value : 0)
+
+/**
+ * Lays a rendered card out the way its styles say (columns stack, rows take their tallest child,
+ * texts take their line height, a picture of width 100% its aspect ratio) and gives its height.
+ * Sizes that come from the content rather than the styles fail the test, so a style change that
+ * the card's box rule misses shows up here.
+ */
+function laidOutHeight(node: HostNode, width: number): number {
+  const style = (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>
+  const marginTop = num(style.marginTop ?? style.marginVertical ?? style.margin)
+  const marginBottom = num(style.marginBottom ?? style.marginVertical ?? style.margin)
+  const marginSides = 2 * num(style.marginHorizontal ?? style.margin)
+  const paddingTop = num(style.paddingTop ?? style.paddingVertical ?? style.padding)
+  const paddingBottom = num(style.paddingBottom ?? style.paddingVertical ?? style.padding)
+  const innerWidth = width - marginSides
+  let height: number
+  if (typeof style.height === 'number') {
+    height = style.height
+  } else if (typeof style.aspectRatio === 'number') {
+    expect(style.width).toBe('100%')
+    height = innerWidth / style.aspectRatio
+  } else if (node.type === 'Text') {
+    // One line of a fixed height: a text that could wrap would make the card taller.
+    expect(typeof style.lineHeight).toBe('number')
+    expect((node.props as { numberOfLines?: number }).numberOfLines).toBe(1)
+    height = paddingTop + num(style.lineHeight) + paddingBottom
+  } else {
+    const children = node.children.filter((child): child is HostNode => typeof child !== 'string')
+    const heights = children.map((child) => laidOutHeight(child, innerWidth))
+    const content =
+      style.flexDirection === 'row'
+        ? Math.max(0, ...heights)
+        : heights.reduce((sum, child) => sum + child, 0)
+    height = paddingTop + content + paddingBottom
+  }
+  return marginTop + height + marginBottom
+}
+
+describe('the card height a list is given', () => {
+  test.each([
+    ['no usable size', picture(null, null), {}],
+    ['a zero width', picture(0, 300), {}],
+    ['a portrait picture', picture(240, 320), {}],
+    ['a landscape picture', picture(320, 240), {}],
+    ['a square picture', picture(300, 300), {}],
+    ['a landscape picture of a reunited post', picture(320, 240), { HasBeenFound: true }],
+    [
+      'a landscape picture without a regional page',
+      picture(320, 240),
+      { PostPage: { postPageId: 1, area: null, facebookPageId: 'fb1', countryId: 1 } },
+    ],
+    [
+      'a portrait picture with a long name and area',
+      picture(240, 320),
+      {
+        PetName: 'A very long name that would never fit on one line of any card',
+        LostInAreaName: 'An area with a name far too long for the card as well, and more',
+      },
+    ],
+  ])('equals the rendered height with %s', async (_, image, overrides) => {
+    const post = postWith({ PostImage: [image], ...overrides })
+    await renderCard(post)
+    const { width } = Dimensions.get('window')
+    const card = (screen.getByTestId('post_card_5') as unknown as { parent: HostNode }).parent
+    expect(cardHeight(post, width, width)).toBeCloseTo(laidOutHeight(card, width), 6)
+  })
+
+  test('is 0 for a post without a main picture, which draws nothing', () => {
+    const post = postWith({ PostImage: [{ ...picture(300, 400), IsMainImage: false }] })
+    expect(cardHeight(post, 390, 390)).toBe(0)
   })
 })

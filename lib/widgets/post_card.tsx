@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { IS_WEB } from '../globals/platform'
 import { Theme } from '../globals/theme'
 import { DateTimeHelper } from '../helpers/datetime_helper'
 import { StringHelper } from '../helpers/string_helper'
@@ -17,6 +18,21 @@ export const PAGE_LABEL_COLOUR = '#638DB7'
 const MAX_CONTENT_WIDTH = 600
 const CARD_RADIUS = 30
 const FADE_IN_MS = 1000
+
+// The card's box rule. Every height is fixed here (texts have their own line heights and never
+// wrap), so a feed can tell a card's height from its post without measuring it: `cardHeight`.
+const SPACE_BELOW = 10
+const CARD_MARGIN = 4
+const REUNITED_STRIP_HEIGHT = 45
+const DIVIDER_MARGIN = 8
+const NAME_LINE = 21
+const NAME_PADDING = { top: 5, bottom: 3 }
+const AGE_LINE = 16
+const AREA_LINE = 18
+const AREA_PADDING = { top: 4, bottom: 2 }
+const LABEL_LINE = 18
+const LABEL_PADDING = 4
+const BOTTOM_GAP = 17
 
 /** The first picture marked as the main one, or undefined. */
 export function mainImageOf(post: Post): PostImage | undefined {
@@ -35,22 +51,67 @@ export function usesFixedPictureBox(post: Post, image: PostImage): boolean {
   return width < height
 }
 
+/** The height of the fixed picture box, from the window's width. */
+function fixedBoxHeight(windowWidth: number): number {
+  return Math.min(windowWidth, MAX_CONTENT_WIDTH) / 1.8
+}
+
+/**
+ * The height a post's card takes in a list `listWidth` wide (the card is 2 × 4 narrower), with
+ * its space below: what it renders to, so lists can lay cards out without measuring them. A post
+ * without a main picture draws no card: 0.
+ */
+export function cardHeight(post: Post, listWidth: number, windowWidth: number): number {
+  const image = mainImageOf(post)
+  if (image == null) return 0
+  const picture = usesFixedPictureBox(post, image)
+    ? fixedBoxHeight(windowWidth)
+    : ((listWidth - 2 * CARD_MARGIN) * (image.height as number)) / (image.width as number)
+  const nameRow = Math.max(NAME_LINE + NAME_PADDING.top + NAME_PADDING.bottom, AGE_LINE)
+  const areaRow = Math.max(
+    AREA_LINE + AREA_PADDING.top + AREA_PADDING.bottom,
+    post.postPage?.area ? LABEL_LINE + 2 * LABEL_PADDING : 0,
+  )
+  return (
+    SPACE_BELOW +
+    2 * CARD_MARGIN +
+    (post.hasBeenFound === true ? REUNITED_STRIP_HEIGHT : 0) +
+    picture +
+    StyleSheet.hairlineWidth +
+    2 * DIVIDER_MARGIN +
+    nameRow +
+    areaRow +
+    BOTTOM_GAP
+  )
+}
+
+// web only: the browser reports no memory-cache hit, so the pictures shown once are kept here and
+// show at once when their card mounts again, as on phones.
+const shownPictures = new Set<string>()
+
 /**
  * A picture from the web, fitted whole in its box, fading in once it has arrived. One that comes
- * from memory (a card scrolled back into view) shows at once instead of fading in again.
+ * from memory (a card scrolled back into view) shows at once instead of fading in again. The first
+ * card's picture (`eager`) is fetched at once and first, not when the browser gets to it.
  */
 export function FadeInNetworkImage({
   url,
   style,
   testID,
+  eager = false,
 }: {
   url: string | undefined
   style: object
   testID?: string
+  eager?: boolean
 }) {
-  const [opacity] = useState(() => new Animated.Value(0))
+  const [opacity] = useState(
+    () => new Animated.Value(IS_WEB && url != null && shownPictures.has(url) ? 1 : 0),
+  )
   const onLoad = (event: ImageLoadEventData) => {
-    if (event.cacheType === 'memory') {
+    const shownBefore = IS_WEB && url != null && shownPictures.has(url)
+    if (IS_WEB && url != null) shownPictures.add(url)
+    if (event.cacheType === 'memory' || shownBefore) {
       opacity.setValue(1)
       return
     }
@@ -68,6 +129,8 @@ export function FadeInNetworkImage({
         // A recycled card must never show the picture of the post it showed before.
         recyclingKey={url}
         contentFit="contain"
+        priority={eager ? 'high' : 'normal'}
+        loading={eager ? 'eager' : 'lazy'}
         onLoad={onLoad}
         style={style}
         testID={testID}
@@ -76,17 +139,21 @@ export function FadeInNetworkImage({
   )
 }
 
-type Props = { post: Post }
+type Props = {
+  post: Post
+  /** The list's first card: its picture is the largest thing of the first screen. */
+  first?: boolean
+}
 
 /** The card of one post in the feeds and in the user's own posts; a tap opens its details. */
-export function SinglePost({ post }: Props) {
+export function SinglePost({ post, first = false }: Props) {
   const { width } = useWindowDimensions()
   const image = mainImageOf(post)
   if (image == null) return null
 
   const reunited = post.hasBeenFound === true
   const pictureStyle = usesFixedPictureBox(post, image)
-    ? [styles.fixedBox, { height: Math.min(width, MAX_CONTENT_WIDTH) / 1.8 }]
+    ? [styles.fixedBox, { height: fixedBoxHeight(width) }]
     : [styles.ownProportions, { aspectRatio: (image.width ?? 1) / (image.height ?? 1) }]
   const area = post.postPage?.area
 
@@ -114,13 +181,14 @@ export function SinglePost({ post }: Props) {
             url={image.imageUrl}
             style={pictureStyle}
             testID={`post_card_image_${post.postId}`}
+            eager={first}
           />
           <View style={styles.divider} />
           <View style={styles.row}>
             <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {StringHelper.getFirstCharacterUpperCaseRestLower(post.petName ?? '')}
             </AppText>
-            <AppText style={styles.age}>
+            <AppText style={styles.age} numberOfLines={1}>
               {post.dateCreated
                 ? DateTimeHelper.getDateTimeAgoString(AppLocalizations, post.dateCreated)
                 : ''}
@@ -132,7 +200,9 @@ export function SinglePost({ post }: Props) {
             </AppText>
             {area ? (
               <View style={styles.pageLabel}>
-                <AppText style={styles.pageLabelText}>{area}</AppText>
+                <AppText style={styles.pageLabelText} numberOfLines={1}>
+                  {area}
+                </AppText>
               </View>
             ) : null}
           </View>
@@ -144,9 +214,9 @@ export function SinglePost({ post }: Props) {
 }
 
 const styles = StyleSheet.create({
-  space: { paddingBottom: 10 },
+  space: { paddingBottom: SPACE_BELOW },
   card: {
-    margin: 4,
+    margin: CARD_MARGIN,
     borderRadius: CARD_RADIUS,
     backgroundColor: Theme.white,
     elevation: 10,
@@ -157,7 +227,7 @@ const styles = StyleSheet.create({
   },
   clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
   reunitedStrip: {
-    height: 45,
+    height: REUNITED_STRIP_HEIGHT,
     backgroundColor: Theme.reunited,
     borderTopLeftRadius: CARD_RADIUS,
     borderTopRightRadius: CARD_RADIUS,
@@ -171,20 +241,26 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: CARD_RADIUS,
     borderTopRightRadius: CARD_RADIUS,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#DDDDDD',
+    marginVertical: DIVIDER_MARGIN,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: {
     flex: 1,
     color: Theme.primary,
     fontWeight: '700',
     fontSize: Theme.normalTextSize * 1.2,
+    lineHeight: NAME_LINE,
     paddingLeft: 12,
-    paddingTop: 5,
-    paddingBottom: 3,
+    paddingTop: NAME_PADDING.top,
+    paddingBottom: NAME_PADDING.bottom,
   },
   age: {
     color: 'grey',
     fontSize: Theme.normalTextSize * 0.9,
+    lineHeight: AGE_LINE,
     paddingLeft: 20,
     paddingRight: 10,
   },
@@ -193,17 +269,23 @@ const styles = StyleSheet.create({
     color: Theme.black,
     fontWeight: '400',
     fontSize: Theme.normalTextSize,
+    lineHeight: AREA_LINE,
     paddingHorizontal: 12,
-    paddingTop: 4,
-    paddingBottom: 2,
+    paddingTop: AREA_PADDING.top,
+    paddingBottom: AREA_PADDING.bottom,
   },
   pageLabel: {
     backgroundColor: PAGE_LABEL_COLOUR,
     borderRadius: 15,
     paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingVertical: LABEL_PADDING,
     marginRight: 8,
   },
-  pageLabelText: { color: Theme.white, fontWeight: '600', fontSize: Theme.normalTextSize },
-  bottomGap: { height: 17 },
+  pageLabelText: {
+    color: Theme.white,
+    fontWeight: '600',
+    fontSize: Theme.normalTextSize,
+    lineHeight: LABEL_LINE,
+  },
+  bottomGap: { height: BOTTOM_GAP },
 })

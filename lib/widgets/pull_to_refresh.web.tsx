@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons'
-import { useEffect, useState } from 'react'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   Animated,
@@ -25,8 +25,11 @@ const DAMPING = 0.5
 class PullGesture {
   readonly pull = new Animated.Value(0)
   readonly responder: PanResponderInstance
-  /** The list's scroll offset; a pull starts only at the very top. */
-  private offset = 0
+  /**
+   * The list's scroll offset, read only when a downward drag may start a pull: reading it on
+   * every scroll event would make the browser lay the page out again for each one.
+   */
+  private readOffset: () => number = () => 0
   private onRefresh: () => Promise<void> = async () => {}
   private busy = false
   private mounted = true
@@ -36,9 +39,9 @@ class PullGesture {
     this.responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_, gesture) =>
         !this.busy &&
-        this.offset <= 0 &&
         gesture.dy > 10 &&
-        gesture.dy > Math.abs(gesture.dx) * 1.5,
+        gesture.dy > Math.abs(gesture.dx) * 1.5 &&
+        this.readOffset() <= 0,
       onPanResponderMove: (_, gesture) => this.pull.setValue(pulled(gesture.dy)),
       onPanResponderRelease: (_, gesture) => {
         if (pulled(gesture.dy) >= TRIGGER_PULL) this.start()
@@ -49,8 +52,8 @@ class PullGesture {
     })
   }
 
-  scrolledTo(offset: number) {
-    this.offset = offset
+  offsetFrom(readOffset: () => number) {
+    this.readOffset = readOffset
   }
 
   refreshWith(onRefresh: () => Promise<void>) {
@@ -88,14 +91,27 @@ class PullGesture {
 function PullToRefreshListImpl<T>({
   onRefresh,
   listRef,
-  onScroll,
   style,
   ...list
 }: PullToRefreshListProps<T>) {
   const [refreshing, setRefreshing] = useState(false)
   const [gesture] = useState(() => new PullGesture(setRefreshing))
+  const ownList = useRef<FlatList<T> | null>(null)
+  const setList = useCallback(
+    (node: FlatList<T> | null) => {
+      ownList.current = node
+      assignRef(listRef, node)
+    },
+    [listRef],
+  )
 
   useEffect(() => gesture.attach(), [gesture])
+  useEffect(() => {
+    gesture.offsetFrom(() => {
+      const node = ownList.current?.getScrollableNode() as { scrollTop?: number } | undefined
+      return node?.scrollTop ?? 0
+    })
+  }, [gesture])
   useEffect(() => {
     gesture.refreshWith(onRefresh)
   }, [gesture, onRefresh])
@@ -109,18 +125,14 @@ function PullToRefreshListImpl<T>({
           <MaterialIcons name="arrow-downward" size={24} color={Theme.primary} />
         )}
       </Animated.View>
-      <FlatList
-        ref={listRef}
-        {...list}
-        style={[styles.frame, style]}
-        scrollEventThrottle={16}
-        onScroll={(event) => {
-          gesture.scrolledTo(event.nativeEvent.contentOffset.y)
-          onScroll?.(event)
-        }}
-      />
+      <FlatList ref={setList} {...list} style={[styles.frame, style]} scrollEventThrottle={16} />
     </View>
   )
+}
+
+function assignRef<V>(ref: Ref<V> | undefined, value: V | null) {
+  if (typeof ref === 'function') ref(value)
+  else if (ref != null) (ref as { current: V | null }).current = value
 }
 
 export const PullToRefreshList: PullToRefreshListComponent = PullToRefreshListImpl

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, test } from 'node:test'
 
+import { LONG_FEED_COUNT } from '../data/seed'
+
 import { buildServer } from './build_server'
+
 import { feedUrl, type Harness, startHarness } from './test_harness'
 
 const STARTUP = '/api/Account/StartupChecks?deviceIdentifier=d&languageCode=en'
@@ -43,6 +46,21 @@ describe('test control endpoint', () => {
     assert.deepEqual(JSON.parse((await h.get(feedUrl('missing'))).body), [])
     const unknown = await h.post('/__control/reset', { scenario: 'nonsense' })
     assert.equal(unknown.statusCode, 400)
+  })
+
+  test('the "long" scenario holds its count of missing-pet posts near Los Angeles, page by page', async () => {
+    await h.post('/__control/reset', { scenario: 'long' })
+    const ids = new Set<number>()
+    for (let rowNumber = 0; ; rowNumber += 10) {
+      const page = JSON.parse((await h.get(feedUrl('missing', { rowNumber }))).body) as {
+        postId?: number
+        PostId?: number
+      }[]
+      if (page.length === 0) break
+      // Replies mix the key's two spellings.
+      for (const post of page) ids.add(post.postId ?? (post.PostId as number))
+    }
+    assert.equal(ids.size, LONG_FEED_COUNT)
   })
 
   test('a status fault answers the next N requests of its path, then the path recovers', async () => {

@@ -340,7 +340,15 @@ function seedPostPicture(
 }
 
 /** The named states the browser tests start from. */
-export const SCENARIOS = ['seed', 'empty', 'maintenance', 'suspended', 'admin', 'review'] as const
+export const SCENARIOS = [
+  'seed',
+  'empty',
+  'maintenance',
+  'suspended',
+  'admin',
+  'review',
+  'long',
+] as const
 export type Scenario = (typeof SCENARIOS)[number]
 
 export const MAINTENANCE_TEXT = {
@@ -380,6 +388,44 @@ export function scenarioState(settings: Settings, scenario: Scenario, devices?: 
       if (post) post.reviewRequired = true
       break
     }
+    case 'long':
+      addLongFeed(state)
+      break
   }
   return state
+}
+
+/** How many missing-pet posts the "long" scenario holds around Los Angeles. */
+export const LONG_FEED_COUNT = 500
+
+/**
+ * Fills the missing feed around Los Angeles up to `LONG_FEED_COUNT` posts, older than the seed,
+ * by copying its Los Angeles missing-pet posts under new ids (their pictures are shared).
+ */
+function addLongFeed(state: State) {
+  const models = [...state.posts.values()].filter(
+    (post) => post.createdAsLostPet && post.positions[0].latitude < 45,
+  )
+  const oldest = Math.min(...models.map((post) => post.dateCreated))
+  const missing = models.length
+  for (let n = 0; missing + n < LONG_FEED_COUNT; n++) {
+    const model = models[n % models.length]
+    const postId = state.next.postId++
+    const dateCreated = oldest - (n + 1) * 3 * HOUR
+    state.posts.set(postId, {
+      ...model,
+      postId,
+      dateCreated,
+      facebookFeedPostId: null,
+      positions: model.positions.map((position) => ({
+        ...position,
+        petPositionId: state.next.petPositionId++,
+      })),
+      pictures: model.pictures.map((picture) => ({
+        ...picture,
+        postImageId: state.next.postImageId++,
+        dateCreated,
+      })),
+    })
+  }
 }

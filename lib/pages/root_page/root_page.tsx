@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StatusBar } from 'expo-status-bar'
 import { type ReactNode, useEffect, useState } from 'react'
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native'

@@ -1,6 +1,7 @@
-import type { Ref } from 'react'
+import { type Ref, useMemo, useState } from 'react'
 import {
   type FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -17,10 +18,42 @@ import type { Post } from '../../models/post'
 import { Preferences } from '../../platform/preferences'
 import { AppText } from '../../widgets/app_text'
 import { FeedLoadSpinner } from '../../widgets/feed_load_spinner'
-import { SinglePost } from '../../widgets/post_card'
+import { cardHeight, SinglePost } from '../../widgets/post_card'
 import { PullToRefreshList } from '../../widgets/pull_to_refresh'
 import { TopListedStrip } from '../../widgets/top_listed_strip'
 import { type FeedKind, type LoadRequest, PREFERENCE_KEYS } from './start_page_state'
+
+/** Cards never grow wider than the page shell's content. */
+const MAX_CONTENT_WIDTH = 600
+// A card is about a third of a phone's screen high: the first screen shows three, and the list
+// keeps five screens of cards mounted (two above, the shown one, two below) while it scrolls.
+const INITIAL_CARDS = 3
+const WINDOW_SIZE = 5
+const CARDS_PER_BATCH = 3
+
+type Box = { width: number; height: number }
+
+/**
+ * Each card's offset and height from its post (the card's box rule), after the list's header, so
+ * the list places cards without measuring them.
+ */
+function useCardLayout(posts: Post[], header: Box | undefined, windowWidth: number) {
+  const listWidth = header?.width ?? Math.min(windowWidth, MAX_CONTENT_WIDTH)
+  const headerHeight = header?.height ?? 0
+  const offsets = useMemo(() => {
+    const starts = new Array<number>(posts.length + 1)
+    starts[0] = headerHeight
+    posts.forEach((post, index) => {
+      starts[index + 1] = starts[index] + cardHeight(post, listWidth, windowWidth)
+    })
+    return starts
+  }, [posts, listWidth, windowWidth, headerHeight])
+  return (_: ArrayLike<Post> | null | undefined, index: number) => ({
+    length: offsets[index + 1] - offsets[index],
+    offset: offsets[index],
+    index,
+  })
+}
 
 /** The button of the banner that asks for the location. */
 const ENABLE_LOCATION_LABEL = 'Enable'
@@ -59,8 +92,17 @@ export function StartPageTabView({
   listRef,
   onScroll,
 }: Props) {
-  const { height } = useWindowDimensions()
+  const { height, width } = useWindowDimensions()
   const refresh = () => loadPosts({ rowNumber: 0, reset: true })
+  // The header's own box: its height comes before the first card, its width is the cards' list's.
+  const [header, setHeader] = useState<Box>()
+  const getItemLayout = useCardLayout(posts, header, width)
+  const onHeaderLayout = (event: LayoutChangeEvent) => {
+    const box = event.nativeEvent.layout
+    if (box.width !== header?.width || box.height !== header?.height) {
+      setHeader({ width: box.width, height: box.height })
+    }
+  }
 
   if (posts.length > 0) {
     const showBanner = searchView === 'missing' && !isLocationAllowed
@@ -71,7 +113,11 @@ export function StartPageTabView({
         testID={`feed_list_${searchView}`}
         data={posts}
         keyExtractor={(post, index) => `${post.postId ?? `index_${index}`}`}
-        renderItem={({ item }) => <SinglePost post={item} />}
+        renderItem={({ item, index }) => <SinglePost post={item} first={index === 0} />}
+        getItemLayout={getItemLayout}
+        initialNumToRender={INITIAL_CARDS}
+        windowSize={WINDOW_SIZE}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
         scrollEventThrottle={16}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
           const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent
@@ -82,10 +128,10 @@ export function StartPageTabView({
           })
         }}
         ListHeaderComponent={
-          <>
+          <View onLayout={onHeaderLayout} testID={`feed_header_${searchView}`}>
             {showBanner ? <LocationBanner loadPosts={loadPosts} /> : null}
             {showTopListed ? <TopListedStrip posts={GlobalSingleton.topListedPosts} /> : null}
-          </>
+          </View>
         }
         ListFooterComponent={
           isLoading ? <FeedLoadSpinner topPadding={25} bottomPadding={150} /> : null

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { View } from 'react-native'
+
+import { AppLocalizations } from '../app_localizations'
+import { AppText } from '../widgets/app_text'
+import { renderPage } from '../test_support/render_page'
+import { lazyScreen } from './lazy_screen'
+
+beforeAll(() => AppLocalizations.load('en'))
+
+function ContactPage({ route }: { route?: { name?: string } }) {
+  return (
+    <View testID="contact_page">
+      <AppText>{route?.name}</AppText>
+    </View>
+  )
+}
+
+/** A module fetch the test settles by hand. */
+function deferredModule() {
+  const fetches: {
+    resolve: (module: { ContactPage: typeof ContactPage }) => void
+    reject: (error: Error) => void
+  }[] = []
+  const load = jest.fn(
+    () =>
+      new Promise<{ ContactPage: typeof ContactPage }>((resolve, reject) =>
+        fetches.push({ resolve, reject }),
+      ),
+  )
+  return { load, fetches }
+}
+
+async function open(Screen: ReturnType<typeof lazyScreen>) {
+  await renderPage([{ name: 'RootPage' }, { name: 'ContactUsPage' }], {
+    screens: { ContactUsPage: Screen },
+  })
+  await screen.findByTestId(/^(lazy_screen_loading|contact_page)$/)
+}
+
+test('shows a spinner until the code has arrived, then the screen with its route; later at once', async () => {
+  const { load, fetches } = deferredModule()
+  const Screen = lazyScreen(load, 'ContactPage')
+  await open(Screen)
+  expect(screen.getByTestId('lazy_screen_loading')).toBeOnTheScreen()
+  expect(screen.queryByTestId('contact_page')).not.toBeOnTheScreen()
+
+  await act(async () => fetches[0].resolve({ ContactPage }))
+  expect(screen.getByTestId('contact_page')).toBeOnTheScreen()
+  expect(screen.getByText('ContactUsPage')).toBeOnTheScreen()
+
+  // Another opening has the code at hand: no spinner, no second fetch.
+  await render(<Screen />)
+  expect(screen.queryByTestId('lazy_screen_loading')).not.toBeOnTheScreen()
+  expect(screen.getByTestId('contact_page')).toBeOnTheScreen()
+  expect(load).toHaveBeenCalledTimes(1)
+})
+
+test('a failed fetch shows the error text; a tap on it fetches again', async () => {
+  const { load, fetches } = deferredModule()
+  const Screen = lazyScreen(load, 'ContactPage')
+  await open(Screen)
+  await waitFor(() => expect(load).toHaveBeenCalled())
+  await act(async () => fetches[0].reject(new Error('offline')))
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen()
+  expect(screen.queryByTestId('contact_page')).not.toBeOnTheScreen()
+
+  fireEvent.press(screen.getByTestId('lazy_screen_retry'))
+  await act(async () => {})
+  expect(load).toHaveBeenCalledTimes(2)
+  await act(async () => fetches[1].resolve({ ContactPage }))
+  expect(await screen.findByTestId('contact_page')).toBeOnTheScreen()
+})

@@ -1,0 +1,388 @@
+// The browse road's speed on the web build: cold starts of a returning device and a fast scroll
+// through a long feed, in Chromium with a slow network and a slow CPU. It prints; it fails nothing.
+//
+//   npm run bench                      builds, then measures
+//   BENCH_SKIP_BUILD=1 npm run bench   measures the build already in the folder
+//
+// BENCH_SERVICE_PORT (5251), BENCH_WEB_PORT (5252), BENCH_DIST (dist-bench), BENCH_RUNS (5),
+// BENCH_LATENCY_MS (150) and BENCH_CPU_SLOWDOWN (4) move or change it; BENCH_RUNS=0 measures
+// only the scroll.
+import { execSync, spawn } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+import { chromium } from '@playwright/test'
+
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 5251)
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 5252)
+const DIST = process.env.BENCH_DIST ?? 'dist-bench'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150)
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4)
+const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`
+const WEB = `http://127.0.0.1:${WEB_PORT}`
+/** The scroll speed of the scripted scroll, in pixels per second, and how long each pass lasts. */
+const SCROLL_SPEED = 2000
+const SCROLL_PASS_MS = 3000
+const LONG_FEED = 500
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim()
+  } catch {
+    return '/usr/bin/chromium'
+  }
+}
+
+const children = []
+function startChild(command, args, env) {
+  // A group of its own, so that stopping it also stops what npx and tsx start beneath it.
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  children.push(child)
+  return child
+}
+function stopChildren() {
+  for (const child of children) {
+    if (child.exitCode != null) continue
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+}
+process.on('exit', stopChildren)
+process.on('SIGINT', () => process.exit(130))
+
+async function waitFor(url, timeoutMs = 60_000) {
+  const end = Date.now() + timeoutMs
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url)
+      if (res.status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  throw new Error(`${url} did not answer`)
+}
+
+async function reset(scenario) {
+  const res = await fetch(`${SERVICE}/__control/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario }),
+  })
+  if (res.status !== 200) throw new Error(`reset to ${scenario}: ${res.status}`)
+}
+
+function bundleSizes() {
+  const folder = join(DIST, '_expo/static/js/web')
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const files = readdirSync(folder).filter((name) => name.endsWith('.js'))
+  const size = (names) => {
+    let raw = 0
+    let gzip = 0
+    for (const name of names) {
+      const bytes = readFileSync(join(folder, name))
+      raw += bytes.length
+      gzip += gzipSync(bytes, { level: 9 }).length
+    }
+    return { raw, gzip, count: names.length }
+  }
+  // What index.html loads at start, and everything the build holds (the chunks loaded later).
+  return { start: size(files.filter((name) => html.includes(name))), all: size(files) }
+}
+
+// Runs in the page before the app: records when the bundle's scripts have run, the long tasks,
+// the largest contentful paint and the first painted card.
+function pageProbe() {
+  const bench = { scripts: [], longTasks: [], lcp: 0, firstCardDom: null, firstCard: null }
+  window.__bench = bench
+  window.localStorage.setItem('uniqueDeviceId', JSON.stringify('bench-device'))
+  window.localStorage.setItem('tovaretWebDeviceId', 'bench-device')
+  window.localStorage.setItem('hasBeenAskedToReportPetOnFirstOpen', 'true')
+  window.localStorage.setItem('showFoundInformationMessage', 'true')
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target
+      if (target instanceof HTMLScriptElement && target.src) {
+        bench.scripts.push({ src: target.src, at: performance.now() })
+      }
+    },
+    true,
+  )
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration })
+    }
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const observer = new MutationObserver(() => {
+    if (bench.firstCardDom != null) return
+    if (!document.querySelector('[data-testid^="post_card_"]')) return
+    bench.firstCardDom = performance.now()
+    observer.disconnect()
+    // The frame after the one that holds the card: the card has been painted by then.
+    requestAnimationFrame(() => setTimeout(() => (bench.firstCard = performance.now()), 0))
+  })
+  observer.observe(document, { subtree: true, childList: true })
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: { latitude: 34.05, longitude: -118.25 },
+    permissions: ['geolocation'],
+  })
+  const page = await context.newPage()
+  await page.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url())
+    if (hostname === '127.0.0.1' || hostname === 'localhost') return route.fallback()
+    return route.abort('blockedbyclient')
+  })
+  await page.addInitScript(pageProbe)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const throttle = async (on) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: on ? LATENCY_MS : 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 })
+  }
+  return { context, page, throttle }
+}
+
+async function coldStart(browser) {
+  const { context, page, throttle } = await newPage(browser)
+  await throttle(true)
+  await page.goto(WEB)
+  await page.waitForFunction(() => window.__bench.firstCard != null, null, { timeout: 120_000 })
+  // Room for the pictures to arrive, so the largest paint is the settled one.
+  await page.waitForTimeout(2500)
+  const figures = await page.evaluate(() => {
+    const bench = window.__bench
+    const resources = performance.getEntriesByType('resource')
+    const find = (test) => resources.find((entry) => test(entry.name))
+    const startup = find((name) => name.includes('/api/Account/StartupChecks'))
+    const posts = find(
+      (name) =>
+        name.includes('/api/Posts/GetPosts') &&
+        name.includes('rownumber=0&') &&
+        name.includes('searchView=missing'),
+    )
+    const top = find((name) => name.includes('/api/Posts/GetTopListedPosts'))
+    const html = [...document.querySelectorAll('script[src]')].map((script) => script.src)
+    const loaded = bench.scripts.filter((script) => html.includes(script.src))
+    const jsReady = Math.max(...loaded.map((script) => script.at))
+    const entry = resources.find((resource) => html.includes(resource.name))
+    const duration = (entry) => (entry ? entry.duration : NaN)
+    return {
+      jsReady,
+      evaluation: entry ? jsReady - entry.responseEnd : NaN,
+      longestTask: Math.max(0, ...bench.longTasks.map((task) => task.duration)),
+      startupSent: startup?.startTime ?? NaN,
+      getPostsSent: posts?.startTime ?? NaN,
+      critical: jsReady + duration(startup) + Math.max(duration(posts), duration(top)),
+      firstCard: bench.firstCard,
+      lcp: bench.lcp,
+    }
+  })
+  await context.close()
+  return { ...figures, ratio: figures.firstCard / figures.critical }
+}
+
+async function longScroll(browser) {
+  await reset('long')
+  const { context, page, throttle } = await newPage(browser)
+  try {
+    // The feed is filled at full speed; only the scroll itself is measured slowed down.
+    await throttle(false)
+    await page.goto(WEB)
+    const list = page.getByTestId('feed_list_missing')
+    await list.waitFor({ timeout: 60_000 })
+    const pagesAsked = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter(
+              (entry) =>
+                entry.name.includes('/api/Posts/GetPosts') &&
+                entry.name.includes('searchView=missing'),
+            ).length,
+      )
+    // Each scroll to the end asks for one more page; the page after the last one is empty.
+    const pagesWanted = LONG_FEED / 10 + 1
+    let asked = await pagesAsked()
+    const end = Date.now() + 180_000
+    while (asked < pagesWanted && Date.now() < end) {
+      await list.evaluate((node) => (node.scrollTop = node.scrollHeight))
+      await page.waitForTimeout(150)
+      asked = await pagesAsked()
+    }
+    await page.waitForTimeout(1000)
+    const held = (asked - 1) * 10
+    await throttle(true)
+    const passes = []
+    for (const at of [0.3, 0.5, 0.7]) {
+      await list.evaluate((node, at) => (node.scrollTop = node.scrollHeight * at), at)
+      await page.waitForTimeout(1500)
+      passes.push(
+        await list.evaluate(
+          (node, { speed, length }) =>
+            new Promise((resolve) => {
+              const frames = []
+              const mounted = []
+              const countCards = () =>
+                [...node.querySelectorAll('[data-testid^="post_card_"]')].filter((card) =>
+                  /^post_card_\d+$/.test(card.getAttribute('data-testid') ?? ''),
+                ).length
+              let start = null
+              let last = null
+              const step = (now) => {
+                if (start == null) {
+                  start = now
+                } else {
+                  frames.push(now - last)
+                  node.scrollTop += (speed / 1000) * (now - last)
+                  if (frames.length % 10 === 0) mounted.push(countCards())
+                }
+                last = now
+                if (now - start < length) requestAnimationFrame(step)
+                else resolve({ frames, mounted })
+              }
+              requestAnimationFrame(step)
+            }),
+          { speed: SCROLL_SPEED, length: SCROLL_PASS_MS },
+        ),
+      )
+    }
+    return { held, passes }
+  } finally {
+    await context.close()
+    await reset('seed')
+  }
+}
+
+function stats(values) {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b)
+  if (sorted.length === 0) return { median: NaN, min: NaN, max: NaN }
+  const middle = Math.floor(sorted.length / 2)
+  const median =
+    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] }
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${(value / 1000).toFixed(2)} s` : 'n/a')
+const plain = (value, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a')
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`
+
+function row(name, values, format) {
+  const { median, min, max } = stats(values)
+  return `| ${name} | ${format(median)} | ${format(min)} | ${format(max)} |`
+}
+
+async function main() {
+  if (!process.env.BENCH_SKIP_BUILD) {
+    console.log(`building the web export into ${DIST} ...`)
+    execSync('bash scripts/build_e2e.sh', {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, E2E_SERVICE_PORT: String(SERVICE_PORT), E2E_DIST: DIST },
+    })
+  }
+  const sizes = bundleSizes()
+  startChild('npx', ['tsx', 'server/main.ts'], {
+    PORT: String(SERVICE_PORT),
+    TOVARET_TEST_MODE: '1',
+  })
+  startChild('node', ['scripts/serve_static.mjs', DIST], { PORT: String(WEB_PORT) })
+  await waitFor(`${SERVICE}/api/Account/StartupChecks?deviceIdentifier=&languageCode=en`)
+  await waitFor(`${WEB}/`)
+  await reset('seed')
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const starts = []
+  let scroll
+  try {
+    // One start first, not counted: the service draws its pictures on their first request.
+    if (RUNS > 0) await coldStart(browser)
+    for (let run = 0; run < RUNS; run++) {
+      starts.push(await coldStart(browser))
+      process.stdout.write(`cold start ${run + 1}/${RUNS}\n`)
+    }
+    scroll = await longScroll(browser)
+  } finally {
+    await browser.close()
+  }
+
+  const column = (key) => starts.map((start) => start[key])
+  const p95s = scroll.passes.map((pass) => percentile(pass.frames, 95))
+  const mounted = scroll.passes.flatMap((pass) => pass.mounted)
+  console.log('')
+  console.log(
+    `Web build, returning device, ${LATENCY_MS} ms latency, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+      `390x844; ${RUNS} cold starts; scroll at ${SCROLL_SPEED} px/s with ${scroll.held} posts held ` +
+      `(${scroll.passes.length} passes of ${SCROLL_PASS_MS / 1000} s).`,
+  )
+  console.log('')
+  console.log('| figure | median | min | max |')
+  console.log('|---|---|---|---|')
+  console.log(row('first card on screen ÷ critical path', column('ratio'), plain))
+  console.log(row('first card on screen', column('firstCard'), ms))
+  console.log(row('critical path', column('critical'), ms))
+  console.log(row('JS ready', column('jsReady'), ms))
+  console.log(row('bundle evaluation (script arrived → ran)', column('evaluation'), ms))
+  console.log(row('longest task', column('longestTask'), ms))
+  console.log(row('StartupChecks sent', column('startupSent'), ms))
+  console.log(row('first GetPosts sent', column('getPostsSent'), ms))
+  console.log(row('largest contentful paint', column('lcp'), ms))
+  console.log(row('scroll frame p95 (ms, per pass)', p95s, (v) => plain(v, 1)))
+  console.log(
+    row('scroll fps at p95 (per pass)', p95s, (v) =>
+      Number.isFinite(v) ? plain(1000 / v, 0) : 'n/a',
+    ),
+  )
+  console.log(row('cards mounted mid-list', mounted, (v) => plain(v, 0)))
+  console.log('')
+  console.log(
+    `JS bundle at start: ${kb(sizes.start.raw)} raw, ${kb(sizes.start.gzip)} gzip ` +
+      `(${sizes.start.count} file${sizes.start.count === 1 ? '' : 's'}); ` +
+      `all JS in the build: ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip ` +
+      `(${sizes.all.count} files)`,
+  )
+}
+
+main()
+  .catch((error) => {
+    console.error(error)
+    process.exitCode = 1
+  })
+  .finally(stopChildren)
