@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type RouteProp, useRoute } from '@react-navigation/native'
 import { Fragment, useRef } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
