@@ -2,30 +2,10 @@ import zlib from 'node:zlib'
 
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, SERVICE, test } from './fixtures'
+import { ADMIN, asSettledDevice, expect, logIn, SERVICE, test, USER } from './fixtures'
 
-// The stand-in service's seeded accounts (server/README.md).
-const USER = {
-  email: process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example',
-  password: process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user',
-}
-const ADMIN = {
-  email: process.env.TOVARET_ADMIN_EMAIL ?? 'admin@tovaret.example',
-  password: process.env.TOVARET_ADMIN_PASSWORD ?? 'tovaret-admin',
-}
 /** The ordinary user's missing-pet report, first in its own list. */
 const OWN_POST = 101
-
-async function logIn(page: Page, account = USER) {
-  await page.getByTestId('root_tab_2').click()
-  await page.getByTestId('my_posts_menu_button').click()
-  await page.getByTestId('side_menu_log_in_out').click()
-  await page.getByTestId('login_email').fill(account.email)
-  await page.getByTestId('login_password').fill(account.password)
-  await page.getByTestId('login_button').click()
-  await expect(page.getByTestId('root_page')).toBeVisible()
-  await expect(page.getByTestId('login_button')).toHaveCount(0)
-}
 
 async function openOwnPostHub(page: Page) {
   await page.getByTestId('root_tab_2').click()

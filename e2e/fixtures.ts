@@ -71,3 +71,25 @@ export const test = base.extend<{ service: Service }>({
 })
 
 export { expect }
+
+/** The stand-in service's seeded accounts (server/README.md). */
+export const USER = {
+  email: process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example',
+  password: process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user',
+}
+export const ADMIN = {
+  email: process.env.TOVARET_ADMIN_EMAIL ?? 'admin@tovaret.example',
+  password: process.env.TOVARET_ADMIN_PASSWORD ?? 'tovaret-admin',
+}
+
+/** Logs in from the my-posts tab's side menu and waits for the fresh root screen. */
+export async function logIn(page: Page, account = USER) {
+  await page.getByTestId('root_tab_2').click()
+  await page.getByTestId('my_posts_menu_button').click()
+  await page.getByTestId('side_menu_log_in_out').click()
+  await page.getByTestId('login_email').fill(account.email)
+  await page.getByTestId('login_password').fill(account.password)
+  await page.getByTestId('login_button').click()
+  await expect(page.getByTestId('root_page')).toBeVisible()
+  await expect(page.getByTestId('login_button')).toHaveCount(0)
+}

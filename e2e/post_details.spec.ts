@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, test } from './fixtures'
+import { asSettledDevice, expect, logIn, test } from './fixtures'
 
-// The stand-in service's seeded ordinary user and its posts (server/README.md).
-const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
-const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
 const USER_POSTS = [101, 104, 109, 122, 146]
-
-async function logIn(page: Page) {
-  await page.getByTestId('root_tab_2').click()
-  await page.getByTestId('my_posts_menu_button').click()
-  await page.getByTestId('side_menu_log_in_out').click()
-  await page.getByTestId('login_email').fill(USER_EMAIL)
-  await page.getByTestId('login_password').fill(USER_PASSWORD)
-  await page.getByTestId('login_button').click()
-  await expect(page.getByTestId('root_page')).toBeVisible()
-  await expect(page.getByTestId('login_button')).toHaveCount(0)
-}
 
 /** The number of the first card in the missing feed that someone else posted. */
 async function firstOtherPostId(page: Page): Promise<number> {

@@ -2,11 +2,8 @@ import path from 'node:path'
 
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, SERVICE, test } from './fixtures'
+import { asSettledDevice, expect, logIn, SERVICE, test, USER } from './fixtures'
 
-// The stand-in service's seeded ordinary user (server/README.md).
-const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
-const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
 // A real camera photo, upright as stored (e2e/fixtures/LICENSE_landscape.txt).
 const PHOTO = path.join(__dirname, 'fixtures', 'landscape_1.jpg')
 
@@ -15,15 +12,8 @@ function onTop(page: Page, testId: string) {
   return page.getByTestId(testId).last()
 }
 
-async function logIn(page: Page) {
-  await page.getByTestId('root_tab_2').click()
-  await page.getByTestId('my_posts_menu_button').click()
-  await page.getByTestId('side_menu_log_in_out').click()
-  await page.getByTestId('login_email').fill(USER_EMAIL)
-  await page.getByTestId('login_password').fill(USER_PASSWORD)
-  await page.getByTestId('login_button').click()
-  await expect(page.getByTestId('root_page')).toBeVisible()
-  await expect(page.getByTestId('login_button')).toHaveCount(0)
+async function logInOnFeed(page: Page) {
+  await logIn(page)
   await page.getByTestId('root_tab_0').click()
 }
 
@@ -62,7 +52,7 @@ async function reportMissingPet(page: Page, petName: string) {
 
   // 3 / 4: contact, the log-in address already filled in
   await expect(page.getByText('3 / 4')).toBeVisible()
-  await expect(page.getByTestId('contact_email')).toHaveValue(USER_EMAIL)
+  await expect(page.getByTestId('contact_email')).toHaveValue(USER.email)
   await page.getByTestId('contact_phone').fill('555 0100')
   await onTop(page, 'wizard_button').click()
 
@@ -104,7 +94,7 @@ test.beforeEach(async ({ page }) => {
   await asSettledDevice(page)
   await page.goto('/')
   await expect(page.getByTestId('root_page')).toBeVisible()
-  await logIn(page)
+  await logInOnFeed(page)
 })
 
 test('a missing pet reported through every page is published and found in the missing feed', async ({

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, test } from './fixtures'
+import { asSettledDevice, expect, logIn, test } from './fixtures'
 
-// The stand-in service's seeded ordinary user (server/README.md).
-const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
-const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
 // Stored 1200 x 1800 with the orientation tag 6: upright it is 1800 x 1200.
 const TURNED_PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_6.jpg'
 
@@ -23,17 +20,6 @@ async function jpeg(page: Page, width: number, height: number): Promise<Buffer> 
     [width, height] as const,
   )
   return Buffer.from(base64, 'base64')
-}
-
-async function logIn(page: Page) {
-  await page.getByTestId('root_tab_2').click()
-  await page.getByTestId('my_posts_menu_button').click()
-  await page.getByTestId('side_menu_log_in_out').click()
-  await page.getByTestId('login_email').fill(USER_EMAIL)
-  await page.getByTestId('login_password').fill(USER_PASSWORD)
-  await page.getByTestId('login_button').click()
-  await expect(page.getByTestId('root_page')).toBeVisible()
-  await expect(page.getByTestId('login_button')).toHaveCount(0)
 }
 
 async function openPicturesPage(page: Page) {
