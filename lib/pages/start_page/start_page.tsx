@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
+import { useEffect, useReducer, useRef, useState } from 'react'
 import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { TabBar, TabView } from 'react-native-tab-view'
 
@@ -40,8 +40,7 @@ export function StartPage({ scrollToTop }: Props) {
     following: null,
   })
 
-  // Before the first paint, so the first feed request does not wait for the screen to be drawn.
-  useLayoutEffect(() => {
+  useEffect(() => {
     state.mount()
     return () => state.dispose()
   }, [state])
