@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
 import { Dimensions, StyleSheet } from 'react-native'
+import { useState } from 'react'
 
 import { AppLocalizations } from '../app_localizations'
 import { Post } from '../models/post'
@@ -185,4 +186,22 @@ describe('the card height a list is given', () => {
     const post = postWith({ PostImage: [{ ...picture(300, 400), IsMainImage: false }] })
     expect(cardHeight(post, 390, 390)).toBe(0)
   })
+})
+
+test('a card shown again after its post was edited in place shows the edit', async () => {
+  const post = postWith({ PetName: 'bella' })
+  let redraw: () => void = () => {}
+  function ListScreen() {
+    const [, setCount] = useState(0)
+    redraw = () => setCount((count) => count + 1)
+    return <SinglePost post={post} />
+  }
+  await renderPage({ name: '/' }, { screens: { '/': ListScreen } })
+  expect(screen.getByText('Bella')).toBeOnTheScreen()
+
+  post.petName = 'luna'
+  post.hasBeenFound = true
+  await act(async () => redraw())
+  expect(screen.getByText('Luna')).toBeOnTheScreen()
+  expect(screen.getByTestId('post_card_reunited')).toBeOnTheScreen()
 })

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image'
-import { useState } from 'react'
+import { memo, useState } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
@@ -145,9 +145,39 @@ type Props = {
   first?: boolean
 }
 
-/** The card of one post in the feeds and in the user's own posts; a tap opens its details. */
-export function SinglePost({ post, first = false }: Props) {
+/** What a card shows of its post: editing changes the post in place, so this tells it apart. */
+function shownFields(post: Post): string {
+  const image = mainImageOf(post)
+  return JSON.stringify([
+    post.postId,
+    post.petName,
+    post.hasBeenFound,
+    post.dateCreated?.getTime(),
+    post.lostInAreaName,
+    post.postPage?.area,
+    image?.imageUrl,
+    image?.width,
+    image?.height,
+  ])
+}
+const drawnFields = new WeakMap<Post, string>()
+
+function sameCard(before: Props, after: Props): boolean {
+  return (
+    before.post === after.post &&
+    before.first === after.first &&
+    drawnFields.get(after.post) === shownFields(after.post)
+  )
+}
+
+/**
+ * The card of one post in the feeds and in the user's own posts; a tap opens its details. A card
+ * draws again only when what it shows has changed: the list re-renders every shown cell each time
+ * its window moves.
+ */
+export const SinglePost = memo(function SinglePost({ post, first = false }: Props) {
   const { width } = useWindowDimensions()
+  drawnFields.set(post, shownFields(post))
   const image = mainImageOf(post)
   if (image == null) return null
 
@@ -211,7 +241,7 @@ export function SinglePost({ post, first = false }: Props) {
       </Pressable>
     </View>
   )
-}
+}, sameCard)
 
 const styles = StyleSheet.create({
   space: { paddingBottom: SPACE_BELOW },

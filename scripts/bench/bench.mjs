@@ -180,6 +180,11 @@ async function coldStart(browser) {
   // Room for the pictures to arrive, so the largest paint is the settled one.
   await page.waitForTimeout(2500)
   const figures = await page.evaluate(() => {
+    const loadedChunks = () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'))
     const bench = window.__bench
     const resources = performance.getEntriesByType('resource')
     const find = (test) => resources.find((entry) => test(entry.name))
@@ -205,6 +210,7 @@ async function coldStart(browser) {
       critical: jsReady + duration(startup) + Math.max(duration(posts), duration(top)),
       firstCard: bench.firstCard,
       lcp: bench.lcp,
+      chunks: loadedChunks(),
     }
   })
   await context.close()
@@ -277,11 +283,41 @@ async function longScroll(browser) {
         ),
       )
     }
-    return { held, passes }
+    const chunks = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    )
+    return { held, passes, chunks }
   } finally {
     await context.close()
     await reset('seed')
   }
+}
+
+// What marks each library that only the reporting road may load, in the exported scripts.
+const HEAVY_MARKERS = {
+  CanvasKit: ['MakeWebGLCanvasSurface', 'canvaskit.wasm'],
+  Leaflet: ['leaflet-container'],
+  cropper: ['reactEasyCrop_Container'],
+}
+
+/** Which of the heavy libraries the scripts at these paths hold. */
+function heavyIn(paths) {
+  const found = new Set()
+  for (const path of paths) {
+    let text
+    try {
+      text = readFileSync(join(DIST, path), 'utf8')
+    } catch {
+      continue
+    }
+    for (const [name, markers] of Object.entries(HEAVY_MARKERS)) {
+      if (markers.some((marker) => text.includes(marker))) found.add(name)
+    }
+  }
+  return [...found]
 }
 
 function stats(values) {
@@ -377,6 +413,13 @@ async function main() {
       `(${sizes.start.count} file${sizes.start.count === 1 ? '' : 's'}); ` +
       `all JS in the build: ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip ` +
       `(${sizes.all.count} files)`,
+  )
+  const chunks = [...new Set([...starts.flatMap((start) => start.chunks), ...scroll.chunks])]
+  const heavy = heavyIn(chunks)
+  console.log(
+    `Scripts loaded on the feed: ${heavy.length === 0 ? 'no CanvasKit, Leaflet or cropper' : `HOLD ${heavy.join(', ')}`} ` +
+      `(${chunks.length} chunk${chunks.length === 1 ? '' : 's'}: ` +
+      `${chunks.map((path) => path.split('/').pop()).join(', ')})`,
   )
 }
 
