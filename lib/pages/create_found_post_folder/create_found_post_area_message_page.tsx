@@ -245,7 +245,7 @@ export function CreateFoundPostAreaMessagePage() {
   return (
     <PageShell
       title={wizardTitle(isEditing, '1 / 3')}
-      leading={<IconButton name="arrow-back" label="back" testID="back_button" onPress={onBack} />}
+      leading={<IconButton name="arrow-back" label={t('a11y_back')} testID="back_button" onPress={onBack} />}
       actions={<WizardHomeAction isEditing={isEditing} />}
     >
       <WizardForm>

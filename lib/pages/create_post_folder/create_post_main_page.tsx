@@ -135,7 +135,7 @@ export function CreatePostMainPage() {
     <PageShell
       title={t('create_post_main_page_report_pet')}
       barElevation={2}
-      leading={<IconButton name="close" label="close" testID="close_button" onPress={close} />}
+      leading={<IconButton name="close" label={t('a11y_close')} testID="close_button" onPress={close} />}
     >
       <ScrollView contentContainerStyle={styles.column} testID="create_post_main_page">
         <View style={styles.gap} />

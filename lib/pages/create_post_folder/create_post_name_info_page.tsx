@@ -122,7 +122,7 @@ export function CreatePostNameInfoPage() {
   return (
     <PageShell
       title={wizardTitle(isEditing, '1 / 4')}
-      leading={<IconButton name="arrow-back" label="back" testID="back_button" onPress={onBack} />}
+      leading={<IconButton name="arrow-back" label={t('a11y_back')} testID="back_button" onPress={onBack} />}
       actions={<WizardHomeAction isEditing={isEditing} />}
     >
       <WizardForm>

@@ -229,11 +229,11 @@ export function CreatePostSetMarkersPage() {
     <PageShell
       title={t('create_post_set_markers_position')}
       barElevation={2}
-      leading={<IconButton name="arrow-back" label="back" testID="back_button" onPress={onBack} />}
+      leading={<IconButton name="arrow-back" label={t('a11y_back')} testID="back_button" onPress={onBack} />}
       actions={
         <IconButton
           name="map"
-          label="map type"
+          label={t('a11y_map_type')}
           testID="map_type_button"
           onPress={() => setIsNormalMap((normal) => !normal)}
         />
