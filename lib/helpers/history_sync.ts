@@ -1,21 +1,38 @@
 import { StackActions } from '@react-navigation/native'
 
-import { navigationRef } from '../globals/navigation'
+import { goHome, navigationRef } from '../globals/navigation'
 import type { BrowserHistoryContract } from '../platform/browser_history_contract'
+import { backAtStackBottom } from './stack_bottom_back'
 
 /** What the sync needs of the navigation stack. */
 export type StackAccess = {
-  /** Screens above the root route "/" (0 at the root). */
+  /** Screens above the root screen (0 at the root; a screen alone other than the root counts). */
   depth(): number
   /** Closes the top `count` screens as the back arrow does (guards on leaving included). */
   pop(count: number): void
 }
 
+const ROOT_NAMES: readonly string[] = ['/', 'RootPage']
+
 /** The app's one stack, through the container's ref. */
 export const ROOT_STACK: StackAccess = {
-  depth: () => Math.max((navigationRef.getRootState()?.routes.length ?? 1) - 1, 0),
+  depth: () => {
+    const routes = navigationRef.getRootState()?.routes ?? []
+    if (routes.length === 0) return 0
+    // The reporting pages replace the whole stack: back from them must still stay in the app.
+    return ROOT_NAMES.includes(routes[0].name) ? routes.length - 1 : routes.length
+  },
   pop: (count) => {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count))
+    if (!navigationRef.isReady()) return
+    const poppable = (navigationRef.getRootState()?.routes.length ?? 1) - 1
+    if (count <= poppable) {
+      navigationRef.dispatch(StackActions.pop(count))
+    } else if (poppable > 0) {
+      navigationRef.dispatch(StackActions.pop(poppable))
+    } else if (!backAtStackBottom()) {
+      // A screen alone without a way back of its own: back leads home.
+      goHome()
+    }
   },
 }
 
