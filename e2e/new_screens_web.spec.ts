@@ -257,3 +257,26 @@ test.describe("the browser's back button in the missing-pet wizard", () => {
     expect(page.url()).toBe(appUrl)
   })
 })
+
+test('the send-mail page hands the message to the mail application without opening a tab', async ({
+  page,
+  service,
+}) => {
+  await asSettledDevice(page)
+  await page.goto('/')
+  await expect(page.getByTestId('root_page')).toBeVisible()
+  await openMenuEntry(page, 'side_menu_contact')
+  // The page navigates to the mail link, which the browser hands to the mail application.
+  const handedOver: string[] = []
+  page.on('request', (request) => {
+    if (request.url().startsWith('mailto:')) handedOver.push(request.url())
+  })
+  await page.getByTestId('mail_message').fill('The map does not open on my phone, please help.')
+  await page.getByTestId('mail_send').click()
+
+  await expect.poll(() => handedOver).toHaveLength(1)
+  expect(handedOver[0]).toMatch(/^mailto:support@tovaret\.example\?subject=Tovaret%20Support&body=/)
+  // No other tab was opened for it, and the app is still where it was.
+  expect(page.context().pages()).toHaveLength(1)
+  await expect(page.getByTestId('mail_send')).toBeVisible()
+})
