@@ -65,6 +65,7 @@ async function renderStack() {
         <Stack.Screen name="EditPostMainPage" component={GuardedPage} />
         <Stack.Screen name="CreatePostNameInfoPage" component={AlonePage} />
         <Stack.Screen name="CreatePostMainPage">{() => <Page testID="page_entry" />}</Stack.Screen>
+        <Stack.Screen name="InformationPage">{() => <Page testID="page_notice" />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   )
@@ -195,5 +196,13 @@ describe('a screen alone on the stack, as the reporting pages are', () => {
     expect(stackRouteNames()).toEqual(['CreatePostNameInfoPage'])
     expect(aloneBack).not.toHaveBeenCalled()
     expect(history.index).toBe(1)
+  })
+
+  test('a notice alone keeps no entry, so back cannot get past it into the app', async () => {
+    await renderStack()
+    await act(async () => replaceStackWith('InformationPage'))
+    await settle()
+    expect(history.index).toBe(0)
+    expect(history.entries).toHaveLength(1)
   })
 })

@@ -6,21 +6,29 @@ import { backAtStackBottom } from './stack_bottom_back'
 
 /** What the sync needs of the navigation stack. */
 export type StackAccess = {
-  /** Screens above the root screen (0 at the root; a screen alone other than the root counts). */
+  /** Screens above the root screen (0 at the root; a reporting page alone counts as one). */
   depth(): number
   /** Closes the top `count` screens as the back arrow does (guards on leaving included). */
   pop(count: number): void
 }
 
-const ROOT_NAMES: readonly string[] = ['/', 'RootPage']
+/**
+ * The reporting pages replace the whole stack and have a way back of their own, so back from them
+ * must stay in the app. Other screens alone (the notices) keep no entry: back cannot get past them.
+ */
+const ALONE_WITH_OWN_BACK: readonly string[] = [
+  'CreatePostMainPage',
+  'CreatePostSetMarkersPage',
+  'CreatePostNameInfoPage',
+  'CreateFoundPostAreaMessagePage',
+]
 
 /** The app's one stack, through the container's ref. */
 export const ROOT_STACK: StackAccess = {
   depth: () => {
     const routes = navigationRef.getRootState()?.routes ?? []
     if (routes.length === 0) return 0
-    // The reporting pages replace the whole stack: back from them must still stay in the app.
-    return ROOT_NAMES.includes(routes[0].name) ? routes.length - 1 : routes.length
+    return ALONE_WITH_OWN_BACK.includes(routes[0].name) ? routes.length : routes.length - 1
   },
   pop: (count) => {
     if (!navigationRef.isReady()) return
@@ -30,7 +38,7 @@ export const ROOT_STACK: StackAccess = {
     } else if (poppable > 0) {
       navigationRef.dispatch(StackActions.pop(poppable))
     } else if (!backAtStackBottom()) {
-      // A screen alone without a way back of its own: back leads home.
+      // Its way back is not known yet (the screen is still coming in): back leads home.
       goHome()
     }
   },
