@@ -94,6 +94,16 @@ describe('account operations', () => {
       assert.equal(throttle.delayMs(USER.email), 0)
     })
 
+    test('a reset forgets earlier wrong passwords', async () => {
+      const throttle = h.app.service.loginThrottle
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await h.post('/api/Account/LoginUser', { Email: USER.email, Password: 'guess' })
+      }
+      assert.ok(throttle.delayMs(USER.email) > 0)
+      await h.post('/__control/reset', { scenario: 'seed' })
+      assert.equal(throttle.delayMs(USER.email), 0)
+    })
+
     test('log-ins hash off the event loop: the service stays responsive meanwhile', async () => {
       // What one hash blocks the loop for when it runs on it.
       const started = performance.now()

@@ -5,7 +5,6 @@ import { Faults } from './faults'
 import { header, HttpError } from './input'
 import type { Settings } from './settings'
 
-/** The state of one running service, shared by its routes; a reset swaps the state whole. */
 /**
  * Slows down guessing: from the third wrong password in a row for one address, each further
  * log-in for it waits, twice as long each time up to a limit. A right password clears the count.
@@ -39,6 +38,10 @@ export class LoginThrottle {
   succeeded(email: string) {
     this.failures.delete(key(email))
   }
+
+  clear() {
+    this.failures.clear()
+  }
 }
 
 const FREE_FAILURES = 3
@@ -69,6 +72,8 @@ export class Service {
   reset(scenario: Scenario, devices?: string[]) {
     this.state = scenarioState(this.settings, scenario, devices)
     this.faults.clear()
+    // Wrong passwords of an earlier scenario must not slow the next one's log-ins.
+    this.loginThrottle.clear()
   }
 
   expireTokens() {
