@@ -27,6 +27,7 @@ const t = (key: string) => AppLocalizations.translate(key)
 
 /** The zoom of the my-position button until the map reports its own. */
 const INITIAL_ZOOM = 16
+export const CHOSEN_POINT_LABEL = 'search position'
 
 function cameraOf(position: MapCameraPosition): MapCamera {
   return {
@@ -59,7 +60,7 @@ export function FilterEditPositionPage() {
           id: randomMarkerId(),
           position: initialCamera.target,
           icon,
-          label: t('a11y_search_position'),
+          label: CHOSEN_POINT_LABEL,
         }
         markerRef.current = made
         setMarker(made)
@@ -135,13 +136,13 @@ export function FilterEditPositionPage() {
         <>
           <IconButton
             name="map"
-            label={t('a11y_map_type')}
+            label="map type"
             testID="map_type_button"
             onPress={() => setMapType((type) => (type === 'normal' ? 'hybrid' : 'normal'))}
           />
           <IconButton
             name="my-location"
-            label={t('a11y_my_position')}
+            label="my position"
             testID="my_position_button"
             onPress={() => void goToMyPosition().catch(() => {})}
           />

@@ -30,11 +30,10 @@ const t = (key: string) => AppLocalizations.translate(key)
 
 /** The lost or found position's marker (the id is spelled so). */
 export const FIRST_POSITION_MARKER_ID = 'InitalPetPosition'
-/** The language keys of the markers' accessible names. */
-const MarkerLabelKeys = {
-  first: 'a11y_pet_position',
-  sighting: 'a11y_sighting',
-  user: 'a11y_my_position',
+export const MarkerLabels = {
+  first: 'pet position',
+  sighting: 'sighting',
+  user: 'my position',
 }
 const OPENING_ZOOM = 14
 /** The zoom of the buttons' moves until the map reports its own. */
@@ -106,7 +105,7 @@ export function ViewOnMapPage() {
         id: userMarkerId.current,
         position,
         icon,
-        label: t(MarkerLabelKeys.user),
+        label: MarkerLabels.user,
       })
     }
 
@@ -145,7 +144,7 @@ export function ViewOnMapPage() {
           id: FIRST_POSITION_MARKER_ID,
           position: first.camera,
           icon: icons.current.pet,
-          label: t(MarkerLabelKeys.first),
+          label: MarkerLabels.first,
         })
       }
       for (const position of post.petPositions ?? []) {
@@ -155,7 +154,7 @@ export function ViewOnMapPage() {
           id: randomMarkerId(),
           position: coordinate,
           icon: icons.current.sighting,
-          label: t(MarkerLabelKeys.sighting),
+          label: MarkerLabels.sighting,
         })
       }
       postMarkers.current = made
@@ -231,7 +230,7 @@ export function ViewOnMapPage() {
       actions={
         <IconButton
           name="map"
-          label={t('a11y_map_type')}
+          label="map type"
           testID="map_type_button"
           onPress={() => setMapType((type) => (type === 'normal' ? 'hybrid' : 'normal'))}
         />
@@ -262,13 +261,13 @@ export function ViewOnMapPage() {
           <View style={styles.arrows}>
             <ArrowButton
               icon="arrow-back"
-              label={t('a11y_previous_position')}
+              label="previous position"
               testID="map_previous"
               onPress={() => void goToPreviousMarker().catch(() => {})}
             />
             <ArrowButton
               icon="arrow-forward"
-              label={t('a11y_next_position')}
+              label="next position"
               testID="map_next"
               onPress={() => void goToNextMarker().catch(() => {})}
             />

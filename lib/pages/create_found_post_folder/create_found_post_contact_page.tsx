@@ -123,7 +123,7 @@ export function CreateFoundPostContactPage() {
         isEditing ? null : (
           <IconButton
             name="home"
-            label={t('a11y_home')}
+            label="home"
             testID="wizard_home"
             onPress={() => {
               if (!publishing.current) goHomeFromWizard()
