@@ -84,6 +84,9 @@ test('a static position picked on the map goes with the feed, and can be cleared
 
   // Drag the map: the marker stays at the centre, over a new point.
   const map = page.getByTestId('filter_position_map')
+  // Drag only once the map has loaded and the page has finished sliding in.
+  await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible()
+  await expect.poll(async () => Math.round((await map.boundingBox())?.x ?? -1)).toBe(0)
   const box = (await map.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
