@@ -8,15 +8,15 @@ type Present = (options: ActionSheetOptions, callback: (index?: number) => void)
 let present: Present | undefined
 
 export const ActionSheet: ActionSheetContract = {
-  show(spec) {
+  show(sheet) {
     const shown = present
     if (shown == null) return Promise.reject(new Error('no action sheet host is mounted'))
     return new Promise((resolve) => {
       shown(
         {
-          options: spec.options,
-          destructiveButtonIndex: spec.destructiveButtonIndex,
-          cancelButtonIndex: spec.cancelButtonIndex,
+          options: sheet.options,
+          destructiveButtonIndex: sheet.destructiveButtonIndex,
+          cancelButtonIndex: sheet.cancelButtonIndex,
         },
         (index) => resolve(index),
       )

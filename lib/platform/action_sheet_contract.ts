@@ -1,4 +1,4 @@
-export type ActionSheetSpec = {
+export type ActionSheetRequest = {
   options: string[]
   /** Drawn in red. */
   destructiveButtonIndex?: number
@@ -9,5 +9,5 @@ export type ActionSheetSpec = {
 /** A modal sheet of actions that slides up from the bottom. */
 export type ActionSheetContract = {
   /** Yields the index of the chosen option (the cancel index when cancelled). */
-  show(spec: ActionSheetSpec): Promise<number | undefined>
+  show(sheet: ActionSheetRequest): Promise<number | undefined>
 }

@@ -259,7 +259,7 @@ describe('create mode', () => {
     AppLocalizations.load('de')
     try {
       GlobalSingleton.post!.postImages = [picture(1), picture(3)]
-      fakeActionSheet.choose = (spec) => spec.options[1]
+      fakeActionSheet.choose = (sheet) => sheet.options[1]
       await open(creating)
       await userEvent.setup().press(screen.getByTestId('picture_slot_1'))
 
