@@ -31,6 +31,10 @@ import { InitialLoadingPage } from './pages/initial_loading_page'
 import { IntroPage } from './pages/intro_page/intro_page'
 import { RootPage } from './pages/root_page/root_page'
 import { routes } from './pages/routes'
+import {
+  resetFirstMissingLoadForTests,
+  startFirstMissingLoad,
+} from './pages/start_page/start_page_state'
 import { BrowserHistory } from './platform/browser_history'
 import { DeviceLocale } from './platform/device_locale'
 import { WebDocument } from './platform/web_document'
@@ -107,7 +111,12 @@ export function startApp(): AppStart {
     const texts = resolveAppLanguage()
     const result = (async () => {
       await runPlatformStartup()
-      return initApp()
+      const result = await initApp()
+      // The root screen comes next: its feed's first requests go out now, while it is drawn.
+      if (chooseHome(result.navigateToIntroPage, true, result.startupChecks) === 'RootPage') {
+        startFirstMissingLoad()
+      }
+      return result
     })()
     appStart = { texts, result }
   }
@@ -117,6 +126,7 @@ export function startApp(): AppStart {
 /** Forgets the started run, so each test starts the app from nothing. */
 export function resetAppStartForTests() {
   appStart = undefined
+  resetFirstMissingLoadForTests()
 }
 
 export function MyApp() {

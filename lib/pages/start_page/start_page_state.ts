@@ -11,6 +11,7 @@ import { FailedLoadHold } from '../../helpers/failed_load_hold'
 import { PostManager } from '../../managers/post_manager'
 import { CustomLocaton } from '../../models/custom_locaton'
 import type { Post } from '../../models/post'
+import type { TopListedPost } from '../../models/top_listed_post'
 import { Preferences } from '../../platform/preferences'
 
 export type FeedKind = 'missing' | 'found' | 'following'
@@ -59,6 +60,85 @@ function hasCoordinates(location: CustomLocaton | undefined): location is Custom
   longitude: number
 } {
   return location?.latitude != null && location.longitude != null
+}
+
+/** The stored static position when both halves are there, else the position found. */
+function missingFeedCoordinates(
+  staticLatitude: number | undefined,
+  staticLongitude: number | undefined,
+  location: CustomLocaton,
+): Coordinates | undefined {
+  if (staticLatitude != null && staticLongitude != null) {
+    return { hasStaticCoordinates: true, latitude: staticLatitude, longitude: staticLongitude }
+  }
+  if (hasCoordinates(location)) {
+    return {
+      hasStaticCoordinates: false,
+      latitude: location.latitude,
+      longitude: location.longitude,
+    }
+  }
+  return undefined
+}
+
+type FirstMissingPage = { posts: Post[]; topListed: TopListedPost[] }
+
+async function requestFirstMissingPage(
+  coordinates: Coordinates | undefined,
+): Promise<FirstMissingPage> {
+  if (coordinates == null) throw new Error('no position to search around')
+  const { hasStaticCoordinates, latitude, longitude } = coordinates
+  // Both are awaited to the end before either result is used.
+  const [posts, topListed] = await Promise.allSettled([
+    PostManager.getPosts(hasStaticCoordinates, latitude, longitude, 0, 'missing'),
+    PostManager.getTopListedPosts(latitude, longitude),
+  ])
+  if (posts.status === 'rejected') throw posts.reason
+  if (topListed.status === 'rejected') throw topListed.reason
+  return { posts: posts.value, topListed: topListed.value }
+}
+
+/** The missing feed's first load, begun before any start screen exists. */
+type EarlyFirstLoad = {
+  staticLatitude: number | undefined
+  staticLongitude: number | undefined
+  /** The position step; it fails where `getLocation` fails. */
+  location: Promise<CustomLocaton>
+  /** Both first requests, sent as soon as the position is known. */
+  page: Promise<FirstMissingPage>
+}
+let earlyFirstLoad: EarlyFirstLoad | undefined
+
+/**
+ * Begins the missing feed's first load (the position step and both requests) as soon as the
+ * start-up answer says the root screen comes next, so the requests need not wait for that screen
+ * to be drawn. The first start screen takes it over and does the rest of the load as its own;
+ * nothing is begun when the feed already holds posts.
+ */
+export function startFirstMissingLoad(): void {
+  if (earlyFirstLoad !== undefined || GlobalSingleton.missingPetPosts.length > 0) return
+  // Read before the position step, as the screen reads them: a fresh fix may drop them.
+  const staticLatitude = Preferences.getNumber(PREFERENCE_KEYS.staticLatitude) ?? undefined
+  const staticLongitude = Preferences.getNumber(PREFERENCE_KEYS.staticLongitude) ?? undefined
+  const location = LocationHelper.getLocation()
+  const page = location.then((found) =>
+    requestFirstMissingPage(missingFeedCoordinates(staticLatitude, staticLongitude, found)),
+  )
+  // The screen that takes the load over handles its failures; until then none is unhandled.
+  page.catch(() => {})
+  earlyFirstLoad = { staticLatitude, staticLongitude, location, page }
+}
+
+/** The early first load, handed out once. */
+function takeFirstMissingLoad(): EarlyFirstLoad | undefined {
+  const early = earlyFirstLoad
+  earlyFirstLoad = undefined
+  return early
+}
+
+/** Drops an early first load not taken yet, so each test starts without one. */
+export function resetFirstMissingLoadForTests(): void {
+  earlyFirstLoad = undefined
 }
 
 /**
@@ -114,9 +194,16 @@ export class StartPageState {
     if (this.initialized) return
     this.initialized = true
     this.showFoundInformationMessageFunction()
-    this.trySetStaticLatLong()
+    const early = takeFirstMissingLoad()
+    if (early !== undefined) {
+      // The values the early load read stand for the read of the preferences here.
+      this.staticLatitude = early.staticLatitude
+      this.staticLongitude = early.staticLongitude
+    } else {
+      this.trySetStaticLatLong()
+    }
     if (GlobalSingleton.missingPetPosts.length === 0) {
-      void this.loadMissingPosts({ rowNumber: 0 })
+      void this.loadMissingPosts({ rowNumber: 0 }, early)
     }
   }
 
@@ -156,13 +243,17 @@ export class StartPageState {
     }
   }
 
-  async loadMissingPosts({
-    rowNumber,
-    resetAllowedToLoadMoreMissingPosts = false,
-  }: {
-    rowNumber: number
-    resetAllowedToLoadMoreMissingPosts?: boolean
-  }): Promise<void> {
+  /** `early`: the first page's load already begun, whose position and requests are taken over. */
+  async loadMissingPosts(
+    {
+      rowNumber,
+      resetAllowedToLoadMoreMissingPosts = false,
+    }: {
+      rowNumber: number
+      resetAllowedToLoadMoreMissingPosts?: boolean
+    },
+    early?: EarlyFirstLoad,
+  ): Promise<void> {
     const flags = this.feeds.missing
     if (resetAllowedToLoadMoreMissingPosts) {
       flags.allowedToLoadMore = true
@@ -173,7 +264,7 @@ export class StartPageState {
     if (rowNumber === 0) {
       let location: CustomLocaton
       try {
-        location = await LocationHelper.getLocation()
+        location = await (early?.location ?? LocationHelper.getLocation())
       } catch {
         if (this.mounted) LocationHelper.navigateToMissingLocationPermissionPage()
         return
@@ -193,35 +284,21 @@ export class StartPageState {
     })
 
     // The values read into the state count, even if the position step has just dropped them.
-    const coordinates: Coordinates | undefined = this.hasStaticPosition
-      ? {
-          hasStaticCoordinates: true,
-          latitude: this.staticLatitude as number,
-          longitude: this.staticLongitude as number,
-        }
-      : hasCoordinates(this.currentLocation)
-        ? {
-            hasStaticCoordinates: false,
-            latitude: this.currentLocation.latitude,
-            longitude: this.currentLocation.longitude,
-          }
-        : undefined
+    const coordinates = missingFeedCoordinates(
+      this.staticLatitude,
+      this.staticLongitude,
+      this.currentLocation,
+    )
 
     let page: Post[]
     try {
-      if (coordinates == null) throw new Error('no position to search around')
-      const { hasStaticCoordinates, latitude, longitude } = coordinates
       if (rowNumber === 0) {
-        // Both are awaited to the end before either result is used.
-        const [posts, topListed] = await Promise.allSettled([
-          PostManager.getPosts(hasStaticCoordinates, latitude, longitude, 0, 'missing'),
-          PostManager.getTopListedPosts(latitude, longitude),
-        ])
-        if (posts.status === 'rejected') throw posts.reason
-        if (topListed.status === 'rejected') throw topListed.reason
-        GlobalSingleton.topListedPosts = topListed.value
-        page = posts.value
+        const first = await (early?.page ?? requestFirstMissingPage(coordinates))
+        GlobalSingleton.topListedPosts = first.topListed
+        page = first.posts
       } else {
+        if (coordinates == null) throw new Error('no position to search around')
+        const { hasStaticCoordinates, latitude, longitude } = coordinates
         page = await PostManager.getPosts(
           hasStaticCoordinates,
           latitude,
