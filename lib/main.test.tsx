@@ -1,17 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
 import { render, screen, waitFor } from '@testing-library/react-native'
 import { StrictMode } from 'react'
 
 import { AppLocalizations } from './app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from './globals/global_singleton'
 import { AnimateGrow } from './helpers/animation_helper'
-import { main, MyApp, resetAppStartForTests, routeOptions } from './main'
+import { main, MyApp, resetAppStartForTests, routeOptions, startApp } from './main'
 import { AccountManager } from './managers/account_manager'
+import { PostManager } from './managers/post_manager'
 import { StartupChecks } from './models/startup_checks'
 import { resetPreferencesForTests } from './platform/preferences'
 import { fakeDeviceLocale } from './test_support/fakes/device_locale'
 
 jest.mock('./platform/device_locale', () => require('./test_support/fakes/device_locale'))
 jest.mock('./platform/push', () => require('./test_support/fakes/push'))
+jest.mock('./platform/location', () => require('./test_support/fakes/location'))
 jest.mock('./managers/account_manager', () => ({
   AccountManager: {
     getStartupChecks: jest.fn(),
@@ -22,8 +25,9 @@ jest.mock('./managers/account_manager', () => ({
 
 const account = AccountManager as jest.Mocked<typeof AccountManager>
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks()
+  await AsyncStorage.clear()
   resetGlobalSingletonForTests()
   resetPreferencesForTests()
   fakeDeviceLocale.reset()
@@ -85,6 +89,39 @@ test('the start-up sequence runs once however often the root renders', async () 
     </StrictMode>,
   )
   expect(account.getStartupChecks).toHaveBeenCalledTimes(1)
+})
+
+describe("the missing feed's first load", () => {
+  const checks = {
+    plain: new StartupChecks(),
+    maintenance: new StartupChecks({ isMaintenance: true, maintenanceText: 'Back soon' }),
+    suspended: new StartupChecks({ isSuspended: true }),
+  }
+
+  test.each([
+    ['a returning device', 'device-1', 'plain', 1],
+    ['a first open', null, 'plain', 0],
+    ['a returning device under maintenance', 'device-1', 'maintenance', 0],
+    ['a suspended returning device', 'device-1', 'suspended', 0],
+  ] as const)('%s: begun at the start-up answer %p times', async (_, device, answer, loads) => {
+    if (device) await AsyncStorage.setItem('uniqueDeviceId', JSON.stringify(device))
+    account.getStartupChecks.mockResolvedValue(checks[answer])
+    const getPosts = jest.spyOn(PostManager, 'getPosts').mockResolvedValue([])
+    const getTopListed = jest.spyOn(PostManager, 'getTopListedPosts').mockResolvedValue([])
+
+    await startApp().result
+    await waitFor(() => expect(getTopListed).toHaveBeenCalledTimes(loads))
+    expect(getPosts).toHaveBeenCalledTimes(loads)
+    if (loads > 0) {
+      // After the start-up answer, the posts first and the top-listed posts beside them.
+      const order = (mock: jest.Mock | jest.SpyInstance) => mock.mock.invocationCallOrder[0]
+      expect(order(account.getStartupChecks)).toBeLessThan(order(getPosts))
+      expect(order(getPosts)).toBeLessThan(order(getTopListed))
+      expect(getPosts.mock.calls[0]).toEqual([false, 59.3293, 18.0686, 0, 'missing'])
+    }
+    getPosts.mockRestore()
+    getTopListed.mockRestore()
+  })
 })
 
 test.each([

@@ -25,6 +25,7 @@ import {
 import { fakeLocation } from '../../test_support/fakes/location'
 import { currentRoute, renderPage } from '../../test_support/render_page'
 import { StartPage } from './start_page'
+import { resetFirstMissingLoadForTests, startFirstMissingLoad } from './start_page_state'
 
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
 
@@ -82,6 +83,7 @@ async function refresh(testID: string) {
 beforeEach(async () => {
   jest.restoreAllMocks()
   resetGlobalSingletonForTests()
+  resetFirstMissingLoadForTests()
   await AsyncStorage.clear()
   resetPreferencesForTests()
   resetDialogsForTests()
@@ -159,6 +161,93 @@ describe('the requests of each feed', () => {
     expect(queryValue(call, 'hasStaticCoordinates')).toBe('true')
     // The fix succeeded, so the stored position is gone for the next reset.
     expect(Preferences.getNumber('staticLatitude')).toBeNull()
+  })
+})
+
+describe('the first load begun from the start-up answer', () => {
+  const paths = () => fake.calls.map((call) => call.path.split('?')[0])
+
+  test('sends the requests the screen would send, in their order, and the first screen takes it over once', async () => {
+    await promptsSeen()
+    await setPreferences({ staticLatitude: STATIC.latitude, staticLongitude: STATIC.longitude })
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    startFirstMissingLoad()
+    await act(async () => {})
+    expect(paths()).toEqual(['/api/Posts/GetPosts', '/api/Posts/GetTopListedPosts'])
+    const early = fake.calls.map((call) => call.path)
+
+    const { unmount } = await renderStartPage()
+    expect(await screen.findByText('Pet 1')).toBeOnTheScreen()
+    expect(screen.getByTestId('top_listed_card_900')).toBeOnTheScreen()
+    // The screen sent nothing of its own, and the static position read before the fix went out.
+    expect(fake.calls.map((call) => call.path)).toEqual(early)
+    expect(queryValue(postsCalls('missing')[0], 'hasStaticCoordinates')).toBe('true')
+    expect(queryValue(postsCalls('missing')[0], 'latitude')).toBe('55.605')
+
+    // A later start screen with an empty feed loads it itself.
+    await unmount()
+    GlobalSingleton.missingPetPosts = []
+    await renderStartPage()
+    await screen.findByText('Pet 1')
+    expect(paths()).toEqual([
+      '/api/Posts/GetPosts',
+      '/api/Posts/GetTopListedPosts',
+      '/api/Posts/GetPosts',
+      '/api/Posts/GetTopListedPosts',
+    ])
+    // The fix of the first load dropped the static position; the second asks around the fix.
+    expect(queryValue(postsCalls('missing')[1], 'latitude')).toBe('59.3293')
+  })
+
+  test('a screen drawn before the position is known waits for the load, then shows its page', async () => {
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    let arrive: (position: { latitude: number; longitude: number }) => void = () => {}
+    jest
+      .spyOn(fakeLocation, 'currentPosition')
+      .mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)))
+    startFirstMissingLoad()
+    await renderStartPage()
+    expect(fake.calls).toHaveLength(0)
+    expect(screen.queryByText('Pet 1')).not.toBeOnTheScreen()
+
+    await act(async () => arrive(FIX))
+    expect(await screen.findByText('Pet 1')).toBeOnTheScreen()
+    expect(paths()).toEqual(['/api/Posts/GetPosts', '/api/Posts/GetTopListedPosts'])
+  })
+
+  test.each([
+    ['GetPosts', getPostsOf('missing', 0)],
+    ['GetTopListedPosts', '/api/Posts/GetTopListedPosts'],
+  ] as const)("a failed %s fails the first page as the screen's own load does", async (_, path) => {
+    jest.useFakeTimers({ advanceTimers: true })
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    fake.onceOn(path, FakeReplies.status(500))
+    startFirstMissingLoad()
+    await renderStartPage()
+
+    expect(await screen.findByTestId('feed_message_missing')).toHaveTextContent(ERROR_TEXT)
+    expect(SnackBarStore.snapshot().map((bar) => bar.message)).toEqual([ERROR_TEXT])
+    // After the hold a pull asks again, from the screen itself.
+    await act(() => jest.advanceTimersByTimeAsync(7000))
+    await refresh('feed_empty_missing')
+    expect(await screen.findByText('Pet 1')).toBeOnTheScreen()
+    expect(postsCalls('missing')).toHaveLength(2)
+  })
+
+  test('a position step that fails opens the notice about the location once the screen is there', async () => {
+    await promptsSeen()
+    let fail: (error: Error) => void = () => {}
+    jest
+      .spyOn(fakeLocation, 'isServiceEnabled')
+      .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    startFirstMissingLoad()
+    await renderStartPage()
+    await act(async () => fail(new Error('platform')))
+
+    expect(currentRoute()?.name).toBe('InformationPage')
+    expect(fake.calls).toHaveLength(0)
   })
 })
 
