@@ -8,28 +8,18 @@ import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
 
 // Screens off the browse road are fetched when they first open (see lazyScreen): write each as
-// lazyScreen(() => import('./path/to/page'), 'PageName'), so the start bundle stays small and the
-// maps, CanvasKit and the cropper come only with the screens that use them.
-const LoginPage = lazyScreen(() => import('./account/login_page'), 'LoginPage')
-const RegisterPage = lazyScreen(() => import('./account/register_page'), 'RegisterPage')
-const CreatePostMainPage = lazyScreen(
-  () => import('./create_post_folder/create_post_main_page'),
-  'CreatePostMainPage',
-)
-const SettingsMainPage = lazyScreen(
-  () => import('./settings/settings_main_page'),
-  'SettingsMainPage',
-)
-const SettingsPasswordPage = lazyScreen(
-  () => import('./settings/settings_password_page'),
-  'SettingsPasswordPage',
-)
-const ContactUsPage = lazyScreen(() => import('./mail/contact_us_page'), 'ContactUsPage')
-const SendEmailPage = lazyScreen(() => import('./mail/send_email_page'), 'SendEmailPage')
-const EditPostMainPage = lazyScreen(
-  () => import('./edit_post/edit_post_main_page'),
-  'EditPostMainPage',
-)
+// lazyScreen(() => import('./path/to/module'), 'PageName'), so the start bundle stays small and the
+// maps, CanvasKit and the cropper come only with the screens that use them. Screens that share
+// code are fetched through one module of them all (reporting_screens, account_screens,
+// mail_screens): code shared by separately fetched screens goes into a chunk loaded at start.
+const LoginPage = lazyScreen(() => import('./account_screens'), 'LoginPage')
+const RegisterPage = lazyScreen(() => import('./account_screens'), 'RegisterPage')
+const CreatePostMainPage = lazyScreen(() => import('./reporting_screens'), 'CreatePostMainPage')
+const SettingsMainPage = lazyScreen(() => import('./account_screens'), 'SettingsMainPage')
+const SettingsPasswordPage = lazyScreen(() => import('./account_screens'), 'SettingsPasswordPage')
+const ContactUsPage = lazyScreen(() => import('./mail_screens'), 'ContactUsPage')
+const SendEmailPage = lazyScreen(() => import('./mail_screens'), 'SendEmailPage')
+const EditPostMainPage = lazyScreen(() => import('./reporting_screens'), 'EditPostMainPage')
 const ViewOnMapPage = lazyScreen(() => import('./view_on_map_page'), 'ViewOnMapPage')
 const FilterPage = lazyScreen(() => import('./filter_page'), 'FilterPage')
 const FilterEditPositionPage = lazyScreen(
@@ -37,47 +27,47 @@ const FilterEditPositionPage = lazyScreen(
   'FilterEditPositionPage',
 )
 const CreatePostSetMarkersPage = lazyScreen(
-  () => import('./create_post_folder/create_post_set_markers_page'),
+  () => import('./reporting_screens'),
   'CreatePostSetMarkersPage',
 )
 const CreatePostSetMultipleMarkersPage = lazyScreen(
-  () => import('./create_post_folder/create_post_set_multiple_markers_page'),
+  () => import('./reporting_screens'),
   'CreatePostSetMultipleMarkersPage',
 )
 const CreatePostNameInfoPage = lazyScreen(
-  () => import('./create_post_folder/create_post_name_info_page'),
+  () => import('./reporting_screens'),
   'CreatePostNameInfoPage',
 )
 const CreatePostTypeGenderPage = lazyScreen(
-  () => import('./create_post_folder/create_post_type_gender_page'),
+  () => import('./reporting_screens'),
   'CreatePostTypeGenderPage',
 )
 const CreatePostContactPage = lazyScreen(
-  () => import('./create_post_folder/create_post_contact_page'),
+  () => import('./reporting_screens'),
   'CreatePostContactPage',
 )
 const CreatePostAreaAddressPage = lazyScreen(
-  () => import('./create_post_folder/create_post_area_phone_page'),
+  () => import('./reporting_screens'),
   'CreatePostAreaAddressPage',
 )
 const CreatePostSelectPlace = lazyScreen(
-  () => import('./create_post_folder/create_post_select_place'),
+  () => import('./reporting_screens'),
   'CreatePostSelectPlace',
 )
 const CreatePostPublishPage = lazyScreen(
-  () => import('./create_post_folder/create_post_publish_page'),
+  () => import('./reporting_screens'),
   'CreatePostPublishPage',
 )
 const CreateFoundPostAreaMessagePage = lazyScreen(
-  () => import('./create_found_post_folder/create_found_post_area_message_page'),
+  () => import('./reporting_screens'),
   'CreateFoundPostAreaMessagePage',
 )
 const CreatePostTypeDatePicturePage = lazyScreen(
-  () => import('./create_found_post_folder/create_post_type_date_picture_page'),
+  () => import('./reporting_screens'),
   'CreatePostTypeDatePicturePage',
 )
 const CreateFoundPostContactPage = lazyScreen(
-  () => import('./create_found_post_folder/create_found_post_contact_page'),
+  () => import('./reporting_screens'),
   'CreateFoundPostContactPage',
 )
 
