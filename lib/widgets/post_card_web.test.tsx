@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../app_localizations'
+import { preloadPicture } from '../helpers/picture_preload'
 import { Post } from '../models/post'
 import { postJson } from '../test_support/feed_fixtures'
 import { renderPage } from '../test_support/render_page'
@@ -39,10 +40,53 @@ test('web: a picture fades in on its first showing only; a card mounted again sh
   await fireEvent(screen.getByTestId('post_card_image_5'), 'load', {
     nativeEvent: { cacheType: 'none' },
   })
-  screen.unmount()
+  await screen.unmount()
 
   await renderCards()
   expect(screen.getByTestId('post_card_image_5_fade')).toHaveStyle({ opacity: 1 })
   // The other picture has not been shown yet: it still starts transparent.
   expect(screen.getByTestId('post_card_image_6_fade')).toHaveStyle({ opacity: 0 })
+})
+
+describe('web: a preloaded picture', () => {
+  type Asked = { src: string; fetchPriority: string; onload: (() => void) | null }
+  const asked: Asked[] = []
+  const global = globalThis as { Image?: unknown }
+  const realImage = global.Image
+  beforeEach(() => {
+    asked.length = 0
+    global.Image = class {
+      src = ''
+      fetchPriority = ''
+      onload: (() => void) | null = null
+      constructor() {
+        asked.push(this)
+      }
+    }
+  })
+  afterEach(() => {
+    global.Image = realImage
+  })
+
+  test('is asked for first; once it has arrived its card shows it at once, before that it fades in', async () => {
+    preloadPicture('https://pictures.test/c.jpg')
+    preloadPicture('https://pictures.test/d.jpg')
+    expect(asked.map(({ src, fetchPriority }) => [src, fetchPriority])).toEqual([
+      ['https://pictures.test/c.jpg', 'high'],
+      ['https://pictures.test/d.jpg', 'high'],
+    ])
+    asked[0].onload?.()
+
+    function CardScreen() {
+      return (
+        <>
+          <SinglePost post={post(7, 'https://pictures.test/c.jpg')} />
+          <SinglePost post={post(8, 'https://pictures.test/d.jpg')} />
+        </>
+      )
+    }
+    await renderPage({ name: '/' }, { screens: { '/': CardScreen } })
+    expect(screen.getByTestId('post_card_image_7_fade')).toHaveStyle({ opacity: 1 })
+    expect(screen.getByTestId('post_card_image_8_fade')).toHaveStyle({ opacity: 0 })
+  })
 })

@@ -8,11 +8,13 @@ import {
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
 import { FailedLoadHold } from '../../helpers/failed_load_hold'
+import { preloadPicture } from '../../helpers/picture_preload'
 import { PostManager } from '../../managers/post_manager'
 import { CustomLocaton } from '../../models/custom_locaton'
 import type { Post } from '../../models/post'
 import type { TopListedPost } from '../../models/top_listed_post'
 import { Preferences } from '../../platform/preferences'
+import { mainImageOf } from '../../widgets/post_card'
 
 export type FeedKind = 'missing' | 'found' | 'following'
 
@@ -90,7 +92,12 @@ async function requestFirstMissingPage(
   const { hasStaticCoordinates, latitude, longitude } = coordinates
   // Both are awaited to the end before either result is used.
   const [posts, topListed] = await Promise.allSettled([
-    PostManager.getPosts(hasStaticCoordinates, latitude, longitude, 0, 'missing'),
+    PostManager.getPosts(hasStaticCoordinates, latitude, longitude, 0, 'missing').then((page) => {
+      // The first card's picture is the largest thing of the first screen.
+      const first = page[0]
+      if (first != null) preloadPicture(mainImageOf(first)?.imageUrl)
+      return page
+    }),
     PostManager.getTopListedPosts(latitude, longitude),
   ])
   if (posts.status === 'rejected') throw posts.reason
