@@ -19,4 +19,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
 
+// web only: each module runs when its first import is first used rather than when the importing
+// module runs, so the code a start does not reach (screens not shown, parts of libraries not used)
+// never runs, and the page is ready much sooner on a slow phone.
+const getTransformOptions = config.transformer.getTransformOptions
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf)
+  if (options.platform !== 'web') return base
+  return { ...base, transform: { ...base.transform, inlineRequires: true } }
+}
+
 module.exports = config
