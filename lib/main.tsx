@@ -9,7 +9,15 @@ import { NavigationContainer } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react'
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react'
 import { LogBox, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -136,6 +144,10 @@ export function MyApp() {
     () => AppLocalizations.loadedLanguageCode === GlobalSingleton.languageCode,
   )
   const [home, setHome] = useState<HomeState>({ navigateToIntroPage: false, isInitialized: false })
+  // The first frame is the bare page. The app is then drawn in slices, so the start-up answer is
+  // taken (and the feed's first requests sent) between them rather than after the whole first draw.
+  const [drawing, setDrawing] = useState(false)
+  useEffect(() => startTransition(() => setDrawing(true)), [])
   const hasScheduledInitApp = useRef(false)
   // Fonts load in the background; texts show in the fallback face until then.
   useFonts(fontMap)
@@ -147,7 +159,11 @@ export function MyApp() {
     void (async () => {
       const [result] = await Promise.all([start.result, start.texts])
       GlobalSingleton.startupChecks = result.startupChecks
-      setHome({ navigateToIntroPage: result.navigateToIntroPage, isInitialized: true })
+      // Drawn in slices: the feed's first requests, begun at the answer, go out while the new
+      // home screen is drawn instead of waiting for the whole of it.
+      startTransition(() =>
+        setHome({ navigateToIntroPage: result.navigateToIntroPage, isInitialized: true }),
+      )
     })()
   }, [start])
 
@@ -156,6 +172,7 @@ export function MyApp() {
   }, [])
 
   // Only while another language's texts are on their way: a moment of the bare page.
+  if (!drawing) return <View style={styles.root} testID="app_first_frame" />
   if (!textsReady) return <View style={styles.root} testID="app_texts_loading" />
 
   return (
