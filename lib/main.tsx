@@ -36,7 +36,7 @@ import { chooseHome, resolveLanguage } from './home_choice'
 import { initApp, type InitAppResult } from './init_app'
 import { InformationPage } from './pages/information_page'
 import { InitialLoadingPage } from './pages/initial_loading_page'
-import { IntroPage } from './pages/intro_page/intro_page'
+import { lazyScreen } from './pages/lazy_screen'
 import { RootPage } from './pages/root_page/root_page'
 import { routes } from './pages/routes'
 import {
@@ -51,6 +51,14 @@ import { ActionSheetHost } from './platform/action_sheet'
 import { DialogHost } from './widgets/dialog_host'
 import { GestureRoot } from './widgets/gesture_root'
 import { SnackBarHost } from './widgets/snackbar_host'
+
+// Only a first open shows the introduction: it is fetched then, the loading screen staying
+// until it has arrived.
+const IntroPage = lazyScreen(
+  () => import('./pages/intro_page/intro_page'),
+  'IntroPage',
+  InitialLoadingPage,
+)
 
 type HomeState = { navigateToIntroPage: boolean; isInitialized: boolean }
 

@@ -65,9 +65,26 @@ test('a failed fetch shows the error text; a tap on it fetches again', async () 
   expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen()
   expect(screen.queryByTestId('contact_page')).not.toBeOnTheScreen()
 
-  fireEvent.press(screen.getByTestId('lazy_screen_retry'))
+  await fireEvent.press(screen.getByTestId('lazy_screen_retry'))
   await act(async () => {})
   expect(load).toHaveBeenCalledTimes(2)
   await act(async () => fetches[1].resolve({ ContactPage }))
   expect(await screen.findByTestId('contact_page')).toBeOnTheScreen()
+})
+
+test('with a placeholder, that shows until the code has arrived; a failure still offers a retry', async () => {
+  const { load, fetches } = deferredModule()
+  const Waiting = () => <View testID="waiting_page" />
+  const Screen = lazyScreen(load, 'ContactPage', Waiting)
+  await renderPage({ name: 'ContactUsPage' }, { screens: { ContactUsPage: Screen } })
+  expect(await screen.findByTestId('waiting_page')).toBeOnTheScreen()
+  expect(screen.queryByTestId('lazy_screen_loading')).not.toBeOnTheScreen()
+
+  await act(async () => fetches[0].reject(new Error('offline')))
+  expect(screen.queryByTestId('waiting_page')).not.toBeOnTheScreen()
+  await fireEvent.press(screen.getByTestId('lazy_screen_retry'))
+  await act(async () => {})
+  expect(screen.getByTestId('waiting_page')).toBeOnTheScreen()
+  await act(async () => fetches[1].resolve({ ContactPage }))
+  expect(screen.getByTestId('contact_page')).toBeOnTheScreen()
 })

@@ -16,7 +16,9 @@ import { PageShell } from '../widgets/page_shell'
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
-): ComponentType<object> {
+  /** Shown in place of the spinner while the code is on its way. */
+  Placeholder?: ComponentType,
+): ComponentType<PropsOf<M[K]>> {
   let loaded: ComponentType<object> | undefined
   let pending: Promise<ComponentType<object>> | undefined
   const fetchScreen = () => {
@@ -54,6 +56,7 @@ export function lazyScreen<M, K extends keyof M>(
 
     const { Screen, failed } = screen
     if (Screen) return <Screen {...props} />
+    if (Placeholder && !failed) return <Placeholder />
     return (
       <PageShell>
         <View style={styles.centre} testID="lazy_screen_loading">
@@ -78,8 +81,11 @@ export function lazyScreen<M, K extends keyof M>(
     )
   }
   LazyScreen.displayName = `Lazy(${String(exportName)})`
-  return LazyScreen
+  return LazyScreen as ComponentType<PropsOf<M[K]>>
 }
+
+/** The props of a component, so that a lazy one takes what the component takes. */
+type PropsOf<C> = C extends ComponentType<infer P> ? P : object
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

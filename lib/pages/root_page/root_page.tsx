@@ -8,8 +8,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { IS_IOS } from '../../globals/platform'
 import { Theme } from '../../globals/theme'
 import { CreatePostButton } from '../../widgets/create_post_button'
-import { MePage } from '../my_posts_page/my_posts_page'
-import { SearchPage } from '../search_page'
+import { lazyScreen } from '../lazy_screen'
 import { StartPage } from '../start_page/start_page'
 import { initDynamicLinks, initPushNotificationToken, rateAppMethod } from './root_page_setup'
 
@@ -20,6 +19,10 @@ const TABS: readonly { icon: keyof typeof MaterialIcons.glyphMap; labelKey: stri
   { icon: 'person', labelKey: 'root_page_me' },
 ]
 const INACTIVE_ICON = 'rgba(0, 0, 0, 0.54)'
+
+// The search and my-posts pages are fetched at their first showing, not with the feed.
+const SearchPage = lazyScreen(() => import('../search_page'), 'SearchPage')
+const MePage = lazyScreen(() => import('../my_posts_page/my_posts_page'), 'MePage')
 
 // web only: a hidden tab keeps its layout and scroll position but is neither drawn nor found.
 const HIDDEN_SLOT = Platform.select<ViewStyle>({
