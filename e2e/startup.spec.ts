@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import en from '../lib/assets/lang/en.json'
 import sv from '../lib/assets/lang/sv.json'
 
-import { asReturningDevice, expect, SERVICE, test } from './fixtures'
+import { asReturningDevice, asSettledDevice, expect, SERVICE, test } from './fixtures'
 
 const introPage = (page: Page) => page.getByTestId('intro_page')
 const rootPage = (page: Page) => page.getByTestId('root_page')
@@ -19,6 +19,30 @@ test.describe('start-up', () => {
     await asReturningDevice(page)
     await page.goto('/')
     await expect(rootPage(page)).toBeVisible()
+  })
+
+  test('a returning device asks for the start-up checks, then the first missing page and the top-listed posts, once each', async ({
+    page,
+    service,
+  }) => {
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.startsWith('/api/')) asked.push(url.pathname)
+    })
+    await asSettledDevice(page)
+    await page.goto('/')
+    await expect(
+      page
+        .getByTestId('feed_list_missing')
+        .getByTestId(/^post_card_\d+$/)
+        .first(),
+    ).toBeVisible()
+    expect(asked).toEqual([
+      '/api/Account/StartupChecks',
+      '/api/Posts/GetPosts',
+      '/api/Posts/GetTopListedPosts',
+    ])
   })
 
   test('maintenance shows the service text instead of the introduction', async ({
