@@ -97,6 +97,22 @@ export class LocationHelper {
   }
 
   /**
+   * Whether `getLocation` would ask the user nothing now: the service is on and either a static
+   * position is stored (the permission is then only checked) or the permission needs no prompt.
+   */
+  static async canLocateWithoutAsking(): Promise<boolean> {
+    try {
+      if (!(await DeviceLocation.isServiceEnabled())) return false
+      const stored =
+        Preferences.getNumber(STATIC_LATITUDE_KEY) != null &&
+        Preferences.getNumber(STATIC_LONGITUDE_KEY) != null
+      return stored || !needsRequest(await DeviceLocation.permission())
+    } catch {
+      return false
+    }
+  }
+
+  /**
    * Whether the location may be used, asking the user to switch the service on and, when the
    * permission is refused or only approximate, for the permission. A refusal for good counts as
    * granted: the fix then fails and the stored position serves.

@@ -241,6 +241,8 @@ describe('the first load begun from the start-up answer', () => {
     let fail: (error: Error) => void = () => {}
     jest
       .spyOn(fakeLocation, 'isServiceEnabled')
+      // The first answer lets the step begin early; the step's own check then fails.
+      .mockReturnValueOnce(Promise.resolve(true))
       .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
     startFirstMissingLoad()
     await renderStartPage()
@@ -248,6 +250,30 @@ describe('the first load begun from the start-up answer', () => {
 
     expect(currentRoute()?.name).toBe('InformationPage')
     expect(fake.calls).toHaveLength(0)
+  })
+})
+
+describe('a position step that could ask the user is not begun early', () => {
+  const paths = () => fake.calls.map((call) => call.path.split('?')[0])
+
+  test.each([
+    ['the location service is off', () => (fakeLocation.serviceEnabled = false)],
+    ['the permission needs a prompt', () => (fakeLocation.permissionState = 'denied')],
+  ])('%s: nothing is asked or sent before the screen is there', async (_, arrange) => {
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    arrange()
+    fakeLocation.serviceEnabledAfterRequest = true
+    startFirstMissingLoad()
+    await act(async () => {})
+    expect(fake.calls).toHaveLength(0)
+    expect(fakeLocation.serviceRequests + fakeLocation.permissionRequests).toBe(0)
+
+    await renderStartPage()
+    expect(await screen.findByText('Pet 1')).toBeOnTheScreen()
+    // The screen asked, as it does without an early load, and sent its requests once.
+    expect(fakeLocation.serviceRequests + fakeLocation.permissionRequests).toBe(1)
+    expect(paths()).toEqual(['/api/Posts/GetPosts', '/api/Posts/GetTopListedPosts'])
   })
 })
 

@@ -109,10 +109,13 @@ async function requestFirstMissingPage(
 type EarlyFirstLoad = {
   staticLatitude: number | undefined
   staticLongitude: number | undefined
-  /** The position step; it fails where `getLocation` fails. */
-  location: Promise<CustomLocaton>
-  /** Both first requests, sent as soon as the position is known. */
-  page: Promise<FirstMissingPage>
+  /**
+   * The position step; it fails where `getLocation` fails. Undefined when it was not begun
+   * because it could have asked the user something: the screen then takes that step itself.
+   */
+  location: Promise<CustomLocaton | undefined>
+  /** Both first requests, sent as soon as the position is known; undefined when not begun. */
+  page: Promise<FirstMissingPage | undefined>
 }
 let earlyFirstLoad: EarlyFirstLoad | undefined
 
@@ -120,16 +123,22 @@ let earlyFirstLoad: EarlyFirstLoad | undefined
  * Begins the missing feed's first load (the position step and both requests) as soon as the
  * start-up answer says the root screen comes next, so the requests need not wait for that screen
  * to be drawn. The first start screen takes it over and does the rest of the load as its own;
- * nothing is begun when the feed already holds posts.
+ * nothing is begun when the feed already holds posts. The position step begins early only where
+ * it can ask nothing (no switch-on request, no permission prompt): a prompt belongs over the
+ * screen that needs the position.
  */
 export function startFirstMissingLoad(): void {
   if (earlyFirstLoad !== undefined || GlobalSingleton.missingPetPosts.length > 0) return
   // Read before the position step, as the screen reads them: a fresh fix may drop them.
   const staticLatitude = Preferences.getNumber(PREFERENCE_KEYS.staticLatitude) ?? undefined
   const staticLongitude = Preferences.getNumber(PREFERENCE_KEYS.staticLongitude) ?? undefined
-  const location = LocationHelper.getLocation()
+  const location = LocationHelper.canLocateWithoutAsking().then((silent) =>
+    silent ? LocationHelper.getLocation() : undefined,
+  )
   const page = location.then((found) =>
-    requestFirstMissingPage(missingFeedCoordinates(staticLatitude, staticLongitude, found)),
+    found === undefined
+      ? undefined
+      : requestFirstMissingPage(missingFeedCoordinates(staticLatitude, staticLongitude, found)),
   )
   // The screen that takes the load over handles its failures; until then none is unhandled.
   page.catch(() => {})
@@ -271,7 +280,7 @@ export class StartPageState {
     if (rowNumber === 0) {
       let location: CustomLocaton
       try {
-        location = await (early?.location ?? LocationHelper.getLocation())
+        location = (await early?.location) ?? (await LocationHelper.getLocation())
       } catch {
         if (this.mounted) LocationHelper.navigateToMissingLocationPermissionPage()
         return
@@ -300,7 +309,7 @@ export class StartPageState {
     let page: Post[]
     try {
       if (rowNumber === 0) {
-        const first = await (early?.page ?? requestFirstMissingPage(coordinates))
+        const first = (await early?.page) ?? (await requestFirstMissingPage(coordinates))
         GlobalSingleton.topListedPosts = first.topListed
         page = first.posts
       } else {
