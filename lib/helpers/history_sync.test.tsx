@@ -4,10 +4,17 @@ import { act, render, screen } from '@testing-library/react-native'
 import { useEffect } from 'react'
 import { View } from 'react-native'
 
-import { goHome, navigationRef, push, type RootStackParamList } from '../globals/navigation'
+import {
+  goHome,
+  navigationRef,
+  push,
+  replaceStackWith,
+  type RootStackParamList,
+} from '../globals/navigation'
 import { FakeBrowserHistory } from '../test_support/fakes/browser_history'
 import { stackRouteNames } from '../test_support/render_page'
 import { HistorySync, ROOT_STACK } from './history_sync'
+import { useStackBottomBack } from './stack_bottom_back'
 
 const Stack = createStackNavigator<RootStackParamList>()
 
@@ -30,6 +37,14 @@ function GuardedPage() {
   return <View testID="page_guarded" />
 }
 
+/** A reporting page that stands alone on the stack; its back opens the entry screen alone. */
+const aloneBack = jest.fn(() => replaceStackWith('CreatePostMainPage'))
+
+function AlonePage() {
+  useStackBottomBack(aloneBack)
+  return <View testID="page_alone" />
+}
+
 let history: FakeBrowserHistory
 let sync: HistorySync
 
@@ -48,6 +63,9 @@ async function renderStack() {
           {() => <Page testID="page_picture" />}
         </Stack.Screen>
         <Stack.Screen name="EditPostMainPage" component={GuardedPage} />
+        <Stack.Screen name="CreatePostNameInfoPage" component={AlonePage} />
+        <Stack.Screen name="CreatePostMainPage">{() => <Page testID="page_entry" />}</Stack.Screen>
+        <Stack.Screen name="InformationPage">{() => <Page testID="page_notice" />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   )
@@ -143,4 +161,48 @@ test('without a browser history nothing is recorded', async () => {
   await renderStack()
   await open('PostInfoPage')
   expect(history.entries).toEqual([null])
+})
+
+describe('a screen alone on the stack, as the reporting pages are', () => {
+  beforeEach(() => aloneBack.mockClear())
+
+  test("has an entry; back runs the page's own way back and keeps the app", async () => {
+    await renderStack()
+    await act(async () => replaceStackWith('CreatePostNameInfoPage', { isEditing: false }))
+    await settle()
+    expect(history.index).toBe(1)
+
+    history.back()
+    await settle()
+    expect(aloneBack).toHaveBeenCalledTimes(1)
+    expect(stackRouteNames()).toEqual(['CreatePostMainPage'])
+    // The screen that took its place has an entry of its own for the next back.
+    expect(history.index).toBe(1)
+
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['/'])
+    expect(history.index).toBe(0)
+  })
+
+  test('screens above it close first, one entry each', async () => {
+    await renderStack()
+    await act(async () => replaceStackWith('CreatePostNameInfoPage', { isEditing: false }))
+    await open('PicturePreviewPage')
+    expect(history.index).toBe(2)
+
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['CreatePostNameInfoPage'])
+    expect(aloneBack).not.toHaveBeenCalled()
+    expect(history.index).toBe(1)
+  })
+
+  test('a notice alone keeps no entry, so back cannot get past it into the app', async () => {
+    await renderStack()
+    await act(async () => replaceStackWith('InformationPage'))
+    await settle()
+    expect(history.index).toBe(0)
+    expect(history.entries).toHaveLength(1)
+  })
 })
