@@ -13,6 +13,7 @@ import {
 } from '../globals/navigation'
 import { FakeBrowserHistory } from '../test_support/fakes/browser_history'
 import { stackRouteNames } from '../test_support/render_page'
+import { DialogHelper, DialogStore } from './dialog_helper'
 import { HistorySync, ROOT_STACK } from './history_sync'
 import { useStackBottomBack } from './stack_bottom_back'
 
@@ -120,6 +121,31 @@ test('closing screens inside the app drops their entries, so back never lands on
   expect(stackRouteNames()).toEqual(['/'])
 })
 
+test('a screen opened while the move back of a closing is on its way still gets its entry', async () => {
+  await renderStack()
+  await open('PostInfoPage')
+  await open('PicturePreviewPage')
+  // Closed, and the next screen opened before the browser has made the move back.
+  history.holdMoves = true
+  await act(async () => goHome())
+  await open('PostInfoPage')
+  await act(async () => history.land())
+  await settle()
+  expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+  expect(history.index).toBe(1)
+  expect(history.state()).toMatchObject({ tovaretDepth: 1 })
+
+  // Back closes the details and stays in the app; nothing lies ahead to go forward to.
+  history.back()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/'])
+  expect(history.index).toBe(0)
+  history.forward()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/'])
+  expect(history.index).toBe(0)
+})
+
 test('forward after back opens nothing and leaves the history where the app is', async () => {
   await renderStack()
   await open('PostInfoPage')
@@ -144,6 +170,42 @@ test('a screen that refuses to be left stays, and keeps its entry for the next b
   history.back()
   await settle()
   expect(stackRouteNames()).toEqual(['/'])
+})
+
+describe('back while a dialog is open over a screen', () => {
+  afterEach(() => DialogStore.snapshot().forEach((dialog) => dialog.close()))
+
+  test.each([
+    { kind: 'one a tap outside closes', dismissible: true, openAfter: 0 },
+    { kind: 'one that must be answered', dismissible: false, openAfter: 1 },
+  ])('$kind: the dialog takes the back and the screen stays, with its entry', async (row) => {
+    await renderStack()
+    await open('PostInfoPage')
+    const answer = jest.fn()
+    void DialogHelper.showDialog({
+      actions: [{ label: 'OK', variant: 'filled' }],
+      barrierDismissible: row.dismissible,
+    }).then(answer)
+
+    history.back()
+    await settle()
+    expect(DialogStore.snapshot()).toHaveLength(row.openAfter)
+    expect(answer).toHaveBeenCalledTimes(row.dismissible ? 1 : 0)
+    expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+    expect(history.index).toBe(1)
+  })
+
+  test('the next back, with the dialog gone, closes the screen', async () => {
+    await renderStack()
+    await open('PostInfoPage')
+    void DialogHelper.showDialog({ actions: [{ label: 'OK', variant: 'filled' }] })
+    history.back()
+    await settle()
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['/'])
+    expect(history.index).toBe(0)
+  })
 })
 
 test('entries left by an earlier run of the page do not move the stack', async () => {

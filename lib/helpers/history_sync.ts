@@ -2,13 +2,17 @@ import { StackActions } from '@react-navigation/native'
 
 import { goHome, navigationRef } from '../globals/navigation'
 import type { BrowserHistoryContract } from '../platform/browser_history_contract'
+import { DialogStore } from './dialog_helper'
 import { backAtStackBottom } from './stack_bottom_back'
 
 /** What the sync needs of the navigation stack. */
 export type StackAccess = {
   /** Screens above the root screen (0 at the root; a reporting page alone counts as one). */
   depth(): number
-  /** Closes the top `count` screens as the back arrow does (guards on leaving included). */
+  /**
+   * Closes the top `count` screens as the back arrow does (guards on leaving included); an open
+   * dialog takes the back instead, as the system back does on phones.
+   */
   pop(count: number): void
 }
 
@@ -32,6 +36,12 @@ export const ROOT_STACK: StackAccess = {
   },
   pop: (count) => {
     if (!navigationRef.isReady()) return
+    const dialog = DialogStore.snapshot().at(-1)
+    if (dialog) {
+      // The screen stays (its entry comes back), so a dialog never floats over the one below.
+      if (dialog.dialogOptions.barrierDismissible !== false) dialog.close()
+      return
+    }
     const poppable = (navigationRef.getRootState()?.routes.length ?? 1) - 1
     if (count <= poppable) {
       navigationRef.dispatch(StackActions.pop(count))
@@ -107,6 +117,9 @@ export class HistorySync {
     this.historyDepth = state.tovaretDepth
     if (this.ownMoves > 0) {
       this.ownMoves -= 1
+      // The browser makes a move later, to the entry it aimed at when asked: an entry pushed in
+      // the meantime is left ahead. Catch up with the screens opened since.
+      if (this.ownMoves === 0) this.onStackChange()
       return
     }
     const depth = this.stack.depth()
