@@ -258,6 +258,69 @@ test.describe("the browser's back button in the missing-pet wizard", () => {
   })
 })
 
+test.describe("the browser's back button with a picker open", () => {
+  test.beforeEach(async ({ page, service }) => {
+    await asSettledDevice(page)
+    await page.goto('/')
+    await expect(page.getByTestId('root_page')).toBeVisible()
+    await logIn(page)
+    await toPicturesPage(page)
+  })
+
+  for (const picker of [
+    { name: 'the wheel picker', opener: 'pet_type', dialog: 'wheel_picker' },
+    { name: 'the date picker', opener: 'date_lost', dialog: 'date_picker' },
+  ]) {
+    test(`${picker.name} closes and the page stays; the next back leaves the page`, async ({
+      page,
+    }) => {
+      const appUrl = page.url()
+      await onTop(page, picker.opener).click()
+      await expect(page.getByTestId(picker.dialog)).toBeVisible()
+
+      await page.goBack()
+      await expect(page.getByTestId(picker.dialog)).toHaveCount(0)
+      await expect(page.getByText('2 / 4')).toBeVisible()
+      expect(page.url()).toBe(appUrl)
+
+      await page.goBack()
+      await expect(page.getByText('2 / 4')).toHaveCount(0)
+      await expect(page.getByTestId('pet_name')).toBeVisible()
+      expect(page.url()).toBe(appUrl)
+    })
+  }
+})
+
+test('a screen opened at once after closing one still closes by browser back', async ({
+  page,
+  service,
+}) => {
+  await asSettledDevice(page)
+  await page.goto('/')
+  await expect(page.getByTestId('root_page')).toBeVisible()
+  const appUrl = page.url()
+  await openMenuEntry(page, 'side_menu_settings')
+  await expect(onTop(page, 'settings_privacy_policy')).toBeVisible()
+  // Back from the settings and straight into the contact page, before the browser has moved
+  // back through its history.
+  await page.evaluate(async () => {
+    const tap = (id: string) => {
+      const found = document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)
+      found[found.length - 1].click()
+    }
+    tap('back_button')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    tap('side_menu_contact')
+  })
+  await expect(page.getByTestId('mail_send')).toBeVisible()
+  await expect(page.getByTestId('settings_privacy_policy')).toHaveCount(0)
+
+  await page.goBack()
+  await expect(page.getByTestId('mail_send')).toHaveCount(0)
+  await expect(page.getByTestId('side_menu_contact')).toBeVisible()
+  expect(page.url()).toBe(appUrl)
+})
+
 test('the send-mail page hands the message to the mail application without opening a tab', async ({
   page,
   service,
