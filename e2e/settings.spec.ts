@@ -53,6 +53,8 @@ async function logOut(page: Page) {
   await openMenu(page)
   await page.getByTestId('side_menu_log_in_out').click()
   await expect(page.getByTestId('my_posts_message')).toHaveText(LOGIN_HINT)
+  // The log-out closes the menu; one still sliding away must not pass for open.
+  await expect.poll(() => menuShown(page)).toBe(false)
 }
 
 test.beforeEach(async ({ page }) => {

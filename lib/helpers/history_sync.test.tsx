@@ -4,10 +4,18 @@ import { act, render, screen } from '@testing-library/react-native'
 import { useEffect } from 'react'
 import { View } from 'react-native'
 
-import { goHome, navigationRef, push, type RootStackParamList } from '../globals/navigation'
+import {
+  goHome,
+  navigationRef,
+  push,
+  replaceStackWith,
+  type RootStackParamList,
+} from '../globals/navigation'
 import { FakeBrowserHistory } from '../test_support/fakes/browser_history'
 import { stackRouteNames } from '../test_support/render_page'
+import { DialogHelper, DialogStore } from './dialog_helper'
 import { HistorySync, ROOT_STACK } from './history_sync'
+import { useStackBottomBack } from './stack_bottom_back'
 
 const Stack = createStackNavigator<RootStackParamList>()
 
@@ -30,6 +38,14 @@ function GuardedPage() {
   return <View testID="page_guarded" />
 }
 
+/** A reporting page that stands alone on the stack; its back opens the entry screen alone. */
+const aloneBack = jest.fn(() => replaceStackWith('CreatePostMainPage'))
+
+function AlonePage() {
+  useStackBottomBack(aloneBack)
+  return <View testID="page_alone" />
+}
+
 let history: FakeBrowserHistory
 let sync: HistorySync
 
@@ -48,6 +64,9 @@ async function renderStack() {
           {() => <Page testID="page_picture" />}
         </Stack.Screen>
         <Stack.Screen name="EditPostMainPage" component={GuardedPage} />
+        <Stack.Screen name="CreatePostNameInfoPage" component={AlonePage} />
+        <Stack.Screen name="CreatePostMainPage">{() => <Page testID="page_entry" />}</Stack.Screen>
+        <Stack.Screen name="InformationPage">{() => <Page testID="page_notice" />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   )
@@ -102,6 +121,31 @@ test('closing screens inside the app drops their entries, so back never lands on
   expect(stackRouteNames()).toEqual(['/'])
 })
 
+test('a screen opened while the move back of a closing is on its way still gets its entry', async () => {
+  await renderStack()
+  await open('PostInfoPage')
+  await open('PicturePreviewPage')
+  // Closed, and the next screen opened before the browser has made the move back.
+  history.holdMoves = true
+  await act(async () => goHome())
+  await open('PostInfoPage')
+  await act(async () => history.land())
+  await settle()
+  expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+  expect(history.index).toBe(1)
+  expect(history.state()).toMatchObject({ tovaretDepth: 1 })
+
+  // Back closes the details and stays in the app; nothing lies ahead to go forward to.
+  history.back()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/'])
+  expect(history.index).toBe(0)
+  history.forward()
+  await settle()
+  expect(stackRouteNames()).toEqual(['/'])
+  expect(history.index).toBe(0)
+})
+
 test('forward after back opens nothing and leaves the history where the app is', async () => {
   await renderStack()
   await open('PostInfoPage')
@@ -128,6 +172,42 @@ test('a screen that refuses to be left stays, and keeps its entry for the next b
   expect(stackRouteNames()).toEqual(['/'])
 })
 
+describe('back while a dialog is open over a screen', () => {
+  afterEach(() => DialogStore.snapshot().forEach((dialog) => dialog.close()))
+
+  test.each([
+    { kind: 'one a tap outside closes', dismissible: true, openAfter: 0 },
+    { kind: 'one that must be answered', dismissible: false, openAfter: 1 },
+  ])('$kind: the dialog takes the back and the screen stays, with its entry', async (row) => {
+    await renderStack()
+    await open('PostInfoPage')
+    const answer = jest.fn()
+    void DialogHelper.showDialog({
+      actions: [{ label: 'OK', variant: 'filled' }],
+      barrierDismissible: row.dismissible,
+    }).then(answer)
+
+    history.back()
+    await settle()
+    expect(DialogStore.snapshot()).toHaveLength(row.openAfter)
+    expect(answer).toHaveBeenCalledTimes(row.dismissible ? 1 : 0)
+    expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+    expect(history.index).toBe(1)
+  })
+
+  test('the next back, with the dialog gone, closes the screen', async () => {
+    await renderStack()
+    await open('PostInfoPage')
+    void DialogHelper.showDialog({ actions: [{ label: 'OK', variant: 'filled' }] })
+    history.back()
+    await settle()
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['/'])
+    expect(history.index).toBe(0)
+  })
+})
+
 test('entries left by an earlier run of the page do not move the stack', async () => {
   history.entries = [null, { tovaretRun: 'earlier', tovaretDepth: 3 }]
   history.index = 1
@@ -143,4 +223,48 @@ test('without a browser history nothing is recorded', async () => {
   await renderStack()
   await open('PostInfoPage')
   expect(history.entries).toEqual([null])
+})
+
+describe('a screen alone on the stack, as the reporting pages are', () => {
+  beforeEach(() => aloneBack.mockClear())
+
+  test("has an entry; back runs the page's own way back and keeps the app", async () => {
+    await renderStack()
+    await act(async () => replaceStackWith('CreatePostNameInfoPage', { isEditing: false }))
+    await settle()
+    expect(history.index).toBe(1)
+
+    history.back()
+    await settle()
+    expect(aloneBack).toHaveBeenCalledTimes(1)
+    expect(stackRouteNames()).toEqual(['CreatePostMainPage'])
+    // The screen that took its place has an entry of its own for the next back.
+    expect(history.index).toBe(1)
+
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['/'])
+    expect(history.index).toBe(0)
+  })
+
+  test('screens above it close first, one entry each', async () => {
+    await renderStack()
+    await act(async () => replaceStackWith('CreatePostNameInfoPage', { isEditing: false }))
+    await open('PicturePreviewPage')
+    expect(history.index).toBe(2)
+
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['CreatePostNameInfoPage'])
+    expect(aloneBack).not.toHaveBeenCalled()
+    expect(history.index).toBe(1)
+  })
+
+  test('a notice alone keeps no entry, so back cannot get past it into the app', async () => {
+    await renderStack()
+    await act(async () => replaceStackWith('InformationPage'))
+    await settle()
+    expect(history.index).toBe(0)
+    expect(history.entries).toHaveLength(1)
+  })
 })

@@ -1,21 +1,56 @@
 import { StackActions } from '@react-navigation/native'
 
-import { navigationRef } from '../globals/navigation'
+import { goHome, navigationRef } from '../globals/navigation'
 import type { BrowserHistoryContract } from '../platform/browser_history_contract'
+import { DialogStore } from './dialog_helper'
+import { backAtStackBottom } from './stack_bottom_back'
 
 /** What the sync needs of the navigation stack. */
 export type StackAccess = {
-  /** Screens above the root route "/" (0 at the root). */
+  /** Screens above the root screen (0 at the root; a reporting page alone counts as one). */
   depth(): number
-  /** Closes the top `count` screens as the back arrow does (guards on leaving included). */
+  /**
+   * Closes the top `count` screens as the back arrow does (guards on leaving included); an open
+   * dialog takes the back instead, as the system back does on phones.
+   */
   pop(count: number): void
 }
 
+/**
+ * The reporting pages replace the whole stack and have a way back of their own, so back from them
+ * must stay in the app. Other screens alone (the notices) keep no entry: back cannot get past them.
+ */
+const ALONE_WITH_OWN_BACK: readonly string[] = [
+  'CreatePostMainPage',
+  'CreatePostSetMarkersPage',
+  'CreatePostNameInfoPage',
+  'CreateFoundPostAreaMessagePage',
+]
+
 /** The app's one stack, through the container's ref. */
 export const ROOT_STACK: StackAccess = {
-  depth: () => Math.max((navigationRef.getRootState()?.routes.length ?? 1) - 1, 0),
+  depth: () => {
+    const routes = navigationRef.getRootState()?.routes ?? []
+    if (routes.length === 0) return 0
+    return ALONE_WITH_OWN_BACK.includes(routes[0].name) ? routes.length : routes.length - 1
+  },
   pop: (count) => {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count))
+    if (!navigationRef.isReady()) return
+    const dialog = DialogStore.snapshot().at(-1)
+    if (dialog) {
+      // The screen stays (its entry comes back), so a dialog never floats over the one below.
+      if (dialog.dialogOptions.barrierDismissible !== false) dialog.close()
+      return
+    }
+    const poppable = (navigationRef.getRootState()?.routes.length ?? 1) - 1
+    if (count <= poppable) {
+      navigationRef.dispatch(StackActions.pop(count))
+    } else if (poppable > 0) {
+      navigationRef.dispatch(StackActions.pop(poppable))
+    } else if (!backAtStackBottom()) {
+      // Its way back is not known yet (the screen is still coming in): back leads home.
+      goHome()
+    }
   },
 }
 
@@ -82,6 +117,9 @@ export class HistorySync {
     this.historyDepth = state.tovaretDepth
     if (this.ownMoves > 0) {
       this.ownMoves -= 1
+      // The browser makes a move later, to the entry it aimed at when asked: an entry pushed in
+      // the meantime is left ahead. Catch up with the screens opened since.
+      if (this.ownMoves === 0) this.onStackChange()
       return
     }
     const depth = this.stack.depth()

@@ -9,7 +9,7 @@ import { fakeMap } from '../test_support/fakes/map_view'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../test_support/fake_fetch'
 import { renderPage, stackRouteNames } from '../test_support/render_page'
 import { MapIcons } from '../widgets/app_map_view'
-import { CHOSEN_POINT_LABEL, FilterEditPositionPage } from './filter_edit_position_page'
+import { FilterEditPositionPage } from './filter_edit_position_page'
 
 jest.mock('../platform/map_view', () => require('../test_support/fakes/map_view'))
 jest.mock('../platform/device_identity', () => require('../test_support/fakes/device_identity'))
@@ -64,7 +64,7 @@ test('the map and its marker open on the initial position; the camera is set onc
   await markerReady()
   expect(fakeMap.iconLoads).toEqual([{ asset: MapIcons.humanLocation, width: 85 }])
   expect(marker().position).toEqual(at(STATIC))
-  expect(marker().label).toBe(CHOSEN_POINT_LABEL)
+  expect(marker().label).toBe('Search position')
   expect(Number(marker().id)).toBeLessThan(999999)
   await waitFor(() =>
     expect(fakeMap.moves).toEqual([{ camera: { target: at(STATIC), zoom: 14 }, animated: false }]),
@@ -181,4 +181,13 @@ test('the map icon switches between the normal and the hybrid map', async () => 
   expect(fakeMap.mapType).toBe('hybrid')
   await user.press(screen.getByTestId('map_type_button'))
   expect(fakeMap.mapType).toBe('normal')
+})
+
+test('the map buttons are named in the language', async () => {
+  await open()
+  await markerReady()
+  expect(screen.getByRole('button', { name: 'Map type' })).toBe(
+    screen.getByTestId('map_type_button'),
+  )
+  expect(screen.getByRole('button', { name: 'My position' })).toBeOnTheScreen()
 })

@@ -27,7 +27,6 @@ const t = (key: string) => AppLocalizations.translate(key)
 
 /** The zoom of the my-position button until the map reports its own. */
 const INITIAL_ZOOM = 16
-export const CHOSEN_POINT_LABEL = 'search position'
 
 function cameraOf(position: MapCameraPosition): MapCamera {
   return {
@@ -60,7 +59,7 @@ export function FilterEditPositionPage() {
           id: randomMarkerId(),
           position: initialCamera.target,
           icon,
-          label: CHOSEN_POINT_LABEL,
+          label: t('a11y_search_position'),
         }
         markerRef.current = made
         setMarker(made)
@@ -136,13 +135,13 @@ export function FilterEditPositionPage() {
         <>
           <IconButton
             name="map"
-            label="map type"
+            label={t('a11y_map_type')}
             testID="map_type_button"
             onPress={() => setMapType((type) => (type === 'normal' ? 'hybrid' : 'normal'))}
           />
           <IconButton
             name="my-location"
-            label="my position"
+            label={t('a11y_my_position')}
             testID="my_position_button"
             onPress={() => void goToMyPosition().catch(() => {})}
           />

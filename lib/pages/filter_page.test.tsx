@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
+import { I18nManager, StyleSheet } from 'react-native'
+
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
 import { resetDialogsForTests } from '../helpers/dialog_helper'
@@ -33,6 +35,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  jest.restoreAllMocks()
   fake.restore()
   await act(() => resetDialogsForTests())
 })
@@ -189,6 +192,16 @@ describe('save', () => {
 })
 
 describe('position entry', () => {
+  test.each([
+    [false, undefined],
+    [true, [{ scaleX: -1 }]],
+  ])('right to left %p: the arrow points the way the row reads on', async (rtl, transform) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rtl)
+    await open()
+    const chevron = await screen.findByTestId('filter_position_chevron')
+    expect(StyleSheet.flatten(chevron.props.style)?.transform).toEqual(transform)
+  })
+
   test('waits for the position, then opens the map on the stored static position', async () => {
     await setPreferences({ staticLatitude: STATIC.latitude, staticLongitude: STATIC.longitude })
     // The permission is refused, so the stored position stays.

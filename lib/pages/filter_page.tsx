@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useRef, useState } from 'react'
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import {
@@ -165,7 +173,14 @@ export function FilterPage() {
             </AppText>
           </View>
           {positions != null ? (
-            <MaterialIcons name="arrow-forward-ios" size={20} color={Theme.primary} />
+            <MaterialIcons
+              name="arrow-forward-ios"
+              size={20}
+              color={Theme.primary}
+              testID="filter_position_chevron"
+              // The arrow points the way the row reads on to.
+              style={readsRightToLeft() ? styles.mirrored : undefined}
+            />
           ) : (
             <RingSpinner color={Theme.primary} testID="filter_position_spinner" />
           )}
@@ -216,7 +231,13 @@ export function FilterPage() {
   )
 }
 
+/** Whether the rows are laid out from the right (web: by the language; native: by the system). */
+function readsRightToLeft(): boolean {
+  return Platform.OS === 'web' ? AppLocalizations.writesRightToLeft : I18nManager.isRTL
+}
+
 const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   scroll: { paddingHorizontal: 4 },
   gap10: { height: 10 },
   gap20: { height: 20 },

@@ -8,12 +8,7 @@ import { fakeLocation } from '../test_support/fakes/location'
 import { fakeMap } from '../test_support/fakes/map_view'
 import { renderPage } from '../test_support/render_page'
 import { MapIcons } from '../widgets/app_map_view'
-import {
-  FIRST_POSITION_MARKER_ID,
-  firstPositionOf,
-  MarkerLabels,
-  ViewOnMapPage,
-} from './view_on_map_page'
+import { FIRST_POSITION_MARKER_ID, firstPositionOf, ViewOnMapPage } from './view_on_map_page'
 
 jest.mock('../platform/map_view', () => require('../test_support/fakes/map_view'))
 jest.mock('../platform/location', () => require('../test_support/fakes/location'))
@@ -76,10 +71,10 @@ test('a lost report with two sightings: markers in order, row shown, the camera 
   await settled(4)
 
   expect(fakeMap.markers.map((m) => [m.label, m.position])).toEqual([
-    [MarkerLabels.first, LOST],
-    [MarkerLabels.sighting, SEEN_1],
-    [MarkerLabels.sighting, SEEN_2],
-    [MarkerLabels.user, USER],
+    ['Pet position', LOST],
+    ['Sighting', SEEN_1],
+    ['Sighting', SEEN_2],
+    ['My position', USER],
   ])
   expect(fakeMap.markers[0].id).toBe(FIRST_POSITION_MARKER_ID)
   expect(fakeMap.iconLoads).toEqual([
@@ -111,6 +106,18 @@ test('next and previous cycle over the post markers only, at the reported zoom',
   expect(back).toEqual([LOST, SEEN_2, SEEN_1])
 
   expect((await pressAndWait('map_jump')).camera.target).toEqual(USER)
+})
+
+test('the map buttons are named in the language', async () => {
+  await open(lostPost(position(SEEN_1, 2)))
+  await settled(3)
+
+  for (const [key, testID] of [
+    ['a11y_map_type', 'map_type_button'],
+    ['a11y_previous_position', 'map_previous'],
+    ['a11y_next_position', 'map_next'],
+  ])
+    expect(screen.getByRole('button', { name: t(key) })).toBe(screen.getByTestId(testID))
 })
 
 test('previous from the start goes to the last sighting', async () => {
@@ -179,7 +186,7 @@ describe('the first position', () => {
   test('a post without positions opens at the default search position with the user only', async () => {
     await open(new Post({ createdAsLostPet: true, petPositions: [] }))
     await settled(1)
-    expect(fakeMap.markers.map((m) => m.label)).toEqual([MarkerLabels.user])
+    expect(fakeMap.markers.map((m) => m.label)).toEqual(['My position'])
     expect(fakeMap.moves[0].camera.target).toEqual({ latitude: 34.01248, longitude: -118.112676 })
   })
 })
@@ -199,7 +206,7 @@ describe('the user position', () => {
     fakeLocation.fix = 'fails'
     await open(lostPost(position(SEEN_1, 2)))
     await settled(2)
-    expect(fakeMap.markers.map((m) => m.label)).toEqual([MarkerLabels.first, MarkerLabels.sighting])
+    expect(fakeMap.markers.map((m) => m.label)).toEqual(['Pet position', 'Sighting'])
 
     // My position has nowhere to go yet.
     await userEvent.setup().press(screen.getByTestId('map_jump'))
@@ -208,9 +215,9 @@ describe('the user position', () => {
 
     await act(async () => fakeLocation.emit(USER))
     expect(fakeMap.markers.map((m) => [m.label, m.position])).toEqual([
-      [MarkerLabels.first, LOST],
-      [MarkerLabels.sighting, SEEN_1],
-      [MarkerLabels.user, USER],
+      ['Pet position', LOST],
+      ['Sighting', SEEN_1],
+      ['My position', USER],
     ])
   })
 

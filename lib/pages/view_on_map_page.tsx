@@ -30,10 +30,11 @@ const t = (key: string) => AppLocalizations.translate(key)
 
 /** The lost or found position's marker (the id is spelled so). */
 export const FIRST_POSITION_MARKER_ID = 'InitalPetPosition'
-export const MarkerLabels = {
-  first: 'pet position',
-  sighting: 'sighting',
-  user: 'my position',
+/** The language keys of the markers' accessible names. */
+const MarkerLabelKeys = {
+  first: 'a11y_pet_position',
+  sighting: 'a11y_sighting',
+  user: 'a11y_my_position',
 }
 const OPENING_ZOOM = 14
 /** The zoom of the buttons' moves until the map reports its own. */
@@ -105,7 +106,7 @@ export function ViewOnMapPage() {
         id: userMarkerId.current,
         position,
         icon,
-        label: MarkerLabels.user,
+        label: t(MarkerLabelKeys.user),
       })
     }
 
@@ -144,7 +145,7 @@ export function ViewOnMapPage() {
           id: FIRST_POSITION_MARKER_ID,
           position: first.camera,
           icon: icons.current.pet,
-          label: MarkerLabels.first,
+          label: t(MarkerLabelKeys.first),
         })
       }
       for (const position of post.petPositions ?? []) {
@@ -154,7 +155,7 @@ export function ViewOnMapPage() {
           id: randomMarkerId(),
           position: coordinate,
           icon: icons.current.sighting,
-          label: MarkerLabels.sighting,
+          label: t(MarkerLabelKeys.sighting),
         })
       }
       postMarkers.current = made
@@ -230,7 +231,7 @@ export function ViewOnMapPage() {
       actions={
         <IconButton
           name="map"
-          label="map type"
+          label={t('a11y_map_type')}
           testID="map_type_button"
           onPress={() => setMapType((type) => (type === 'normal' ? 'hybrid' : 'normal'))}
         />
@@ -261,13 +262,13 @@ export function ViewOnMapPage() {
           <View style={styles.arrows}>
             <ArrowButton
               icon="arrow-back"
-              label="previous position"
+              label={t('a11y_previous_position')}
               testID="map_previous"
               onPress={() => void goToPreviousMarker().catch(() => {})}
             />
             <ArrowButton
               icon="arrow-forward"
-              label="next position"
+              label={t('a11y_next_position')}
               testID="map_next"
               onPress={() => void goToNextMarker().catch(() => {})}
             />

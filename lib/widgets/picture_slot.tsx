@@ -35,7 +35,7 @@ export function PictureSlot({ source, size, label, onPress, testID }: Props) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           testID={testID == null ? undefined : `${testID}_picture`}
-          accessibilityLabel={source}
+          accessibilityLabel={label}
         />
       )}
     </Pressable>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
 
+import { StyleSheet } from 'react-native'
+
 import { AppLocalizations } from '../app_localizations'
 import { navigationRef } from '../globals/navigation'
 import { resetSnackBarsForTests, SnackBarStore } from '../helpers/snackbar_helper'
@@ -42,6 +44,16 @@ test('the strip shows its headers, and a card its picture, star and page name to
   })
   expect(screen.getByTestId('top_listed_content_11')).toHaveStyle({ opacity: 1 })
   expect(screen.getByTestId('top_listed_content_12')).toHaveStyle({ opacity: 0 })
+})
+
+test('the headers start from the reading side, not from the left', async () => {
+  await renderPage({ name: '/' }, { screens: { '/': StripScreen } })
+  for (const header of ['Highlighted pets', 'Missing pets nearby']) {
+    const style = StyleSheet.flatten(screen.getByText(header).props.style)
+    expect(style.textAlign).toBeUndefined()
+    expect(style.paddingLeft).toBeUndefined()
+    expect(style.paddingStart).toBe(15)
+  }
 })
 
 test('while one card opens, a tap on another does nothing', async () => {

@@ -156,8 +156,8 @@ function TopListedCard({
 const styles = StyleSheet.create({
   header: {
     fontWeight: '600',
-    textAlign: 'left',
-    paddingLeft: 15,
+    // No fixed side: the headers start on the right in a right-to-left language.
+    paddingStart: 15,
     paddingTop: 25,
     paddingBottom: 7,
     fontSize: Theme.normalTextSize,

@@ -117,6 +117,16 @@ describe('create mode', () => {
     expect(messageField().props.maxLength).toBe(150)
   })
 
+  test('the back arrow and the home icon are named in the language', async () => {
+    await open(creating)
+    expect(screen.getByRole('button', { name: t('a11y_back') })).toBe(
+      screen.getByTestId('back_button'),
+    )
+    expect(screen.getByRole('button', { name: t('a11y_home') })).toBe(
+      screen.getByTestId('wizard_home'),
+    )
+  })
+
   test('a place names the area label; the fields go into the found draft only', async () => {
     GlobalSingleton.post = new Post({ petName: 'untouched' })
     const user = await open(creating)

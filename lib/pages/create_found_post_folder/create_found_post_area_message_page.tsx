@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
 import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react'
-import { BackHandler, Keyboard, Pressable, StyleSheet } from 'react-native'
+import { Keyboard, Pressable, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
@@ -39,6 +39,7 @@ import {
   WizardLabel,
   WizardTextField,
 } from '../create_post_folder/wizard_fields'
+import { useStackBottomBack } from '../../helpers/stack_bottom_back'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -194,17 +195,8 @@ export function CreateFoundPostAreaMessagePage() {
 
   useLeaveGuard(() => true, onBack)
 
-  // native only: in create mode this page is alone on the stack, so the system back would
-  // otherwise close the app.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        onBack()
-        return true
-      })
-      return () => subscription.remove()
-    }, [onBack]),
-  )
+  // Alone on the stack, the system back and the browser's back run this page's back.
+  useStackBottomBack(onBack)
 
   const onButton = () => {
     let placeValid = true
@@ -245,7 +237,14 @@ export function CreateFoundPostAreaMessagePage() {
   return (
     <PageShell
       title={wizardTitle(isEditing, '1 / 3')}
-      leading={<IconButton name="arrow-back" label="back" testID="back_button" onPress={onBack} />}
+      leading={
+        <IconButton
+          name="arrow-back"
+          label={t('a11y_back')}
+          testID="back_button"
+          onPress={onBack}
+        />
+      }
       actions={<WizardHomeAction isEditing={isEditing} />}
     >
       <WizardForm>

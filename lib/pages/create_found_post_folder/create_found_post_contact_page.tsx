@@ -123,7 +123,7 @@ export function CreateFoundPostContactPage() {
         isEditing ? null : (
           <IconButton
             name="home"
-            label="home"
+            label={t('a11y_home')}
             testID="wizard_home"
             onPress={() => {
               if (!publishing.current) goHomeFromWizard()

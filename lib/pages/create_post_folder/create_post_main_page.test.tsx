@@ -62,6 +62,13 @@ function storedStatic() {
   }
 }
 
+test('the close icon is named in the language', async () => {
+  await open()
+  expect(screen.getByRole('button', { name: t('a11y_close') })).toBe(
+    screen.getByTestId('close_button'),
+  )
+})
+
 test('opening the screen shows its texts and records one page-opened event', async () => {
   await Preferences.setNumber('staticLatitude', STATIC.latitude)
   await Preferences.setNumber('staticLongitude', STATIC.longitude)

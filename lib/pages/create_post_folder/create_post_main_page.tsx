@@ -1,7 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import {
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -34,6 +32,7 @@ import {
   leaveProgrammatically,
   useLeaveGuard,
 } from './wizard_common'
+import { useStackBottomBack } from '../../helpers/stack_bottom_back'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -106,17 +105,8 @@ export function CreatePostMainPage() {
 
   useLeaveGuard(() => true, close)
 
-  // native only: after the pin map's back this screen is alone on the stack, where the system
-  // back would otherwise close the app.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        close()
-        return true
-      })
-      return () => subscription.remove()
-    }, [close]),
-  )
+  // Alone on the stack, the system back and the browser's back run this page's back.
+  useStackBottomBack(close)
 
   const open = (isFoundPet: boolean) => {
     if (!positionLoaded) return
@@ -135,7 +125,9 @@ export function CreatePostMainPage() {
     <PageShell
       title={t('create_post_main_page_report_pet')}
       barElevation={2}
-      leading={<IconButton name="close" label="close" testID="close_button" onPress={close} />}
+      leading={
+        <IconButton name="close" label={t('a11y_close')} testID="close_button" onPress={close} />
+      }
     >
       <ScrollView contentContainerStyle={styles.column} testID="create_post_main_page">
         <View style={styles.gap} />

@@ -63,6 +63,17 @@ describe('create mode', () => {
     GlobalSingleton.post = new Post({ petPositions: [] })
   })
 
+  test('the back arrow and the home icon are named in the language', async () => {
+    await open(creating)
+
+    expect(screen.getByRole('button', { name: t('a11y_back') })).toBe(
+      screen.getByTestId('back_button'),
+    )
+    expect(screen.getByRole('button', { name: t('a11y_home') })).toBe(
+      screen.getByTestId('wizard_home'),
+    )
+  })
+
   test('shows the step, a home icon and "continue"; the fields start from the draft', async () => {
     GlobalSingleton.post = new Post({ petName: 'Molly', informationMessage: 'Shy' })
     await open(creating)

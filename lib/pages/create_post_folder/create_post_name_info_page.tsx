@@ -1,6 +1,6 @@
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
 import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react'
-import { BackHandler, Keyboard, StyleSheet } from 'react-native'
+import { Keyboard, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
@@ -19,6 +19,7 @@ import {
   wizardTitle,
 } from './wizard_common'
 import { WizardForm, WizardLabel, WizardTextField } from './wizard_fields'
+import { useStackBottomBack } from '../../helpers/stack_bottom_back'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -86,17 +87,8 @@ export function CreatePostNameInfoPage() {
 
   useLeaveGuard(() => true, onBack)
 
-  // native only: in create mode this page is alone on the stack, so the system back would
-  // otherwise close the app.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        onBack()
-        return true
-      })
-      return () => subscription.remove()
-    }, [onBack]),
-  )
+  // Alone on the stack, the system back and the browser's back run this page's back.
+  useStackBottomBack(onBack)
 
   const validate = (): boolean => {
     const valid = isPetNameValid(name)
@@ -122,7 +114,14 @@ export function CreatePostNameInfoPage() {
   return (
     <PageShell
       title={wizardTitle(isEditing, '1 / 4')}
-      leading={<IconButton name="arrow-back" label="back" testID="back_button" onPress={onBack} />}
+      leading={
+        <IconButton
+          name="arrow-back"
+          label={t('a11y_back')}
+          testID="back_button"
+          onPress={onBack}
+        />
+      }
       actions={<WizardHomeAction isEditing={isEditing} />}
     >
       <WizardForm>

@@ -60,7 +60,7 @@ export function CreatePostSelectPlace() {
       leading={
         <IconButton
           name="close"
-          label="close"
+          label={t('a11y_close')}
           testID="close_button"
           onPress={() => navigation.goBack()}
         />

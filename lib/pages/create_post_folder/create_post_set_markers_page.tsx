@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
@@ -23,6 +23,7 @@ import { AppText } from '../../widgets/app_text'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
 import { leaveProgrammatically, useEditSave, useLeaveGuard } from './wizard_common'
+import { useStackBottomBack } from '../../helpers/stack_bottom_back'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -193,17 +194,8 @@ export function CreatePostSetMarkersPage() {
 
   useLeaveGuard(() => true, onBack)
 
-  // native only: opened by the name page's back this map is alone on the stack, where the system
-  // back would otherwise close the app.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        onBack()
-        return true
-      })
-      return () => subscription.remove()
-    }, [onBack]),
-  )
+  // Alone on the stack, the system back and the browser's back run this page's back.
+  useStackBottomBack(onBack)
 
   const onSetPosition = () => {
     const pin = markersRef.current[0]
@@ -229,11 +221,18 @@ export function CreatePostSetMarkersPage() {
     <PageShell
       title={t('create_post_set_markers_position')}
       barElevation={2}
-      leading={<IconButton name="arrow-back" label="back" testID="back_button" onPress={onBack} />}
+      leading={
+        <IconButton
+          name="arrow-back"
+          label={t('a11y_back')}
+          testID="back_button"
+          onPress={onBack}
+        />
+      }
       actions={
         <IconButton
           name="map"
-          label="map type"
+          label={t('a11y_map_type')}
           testID="map_type_button"
           onPress={() => setIsNormalMap((normal) => !normal)}
         />

@@ -89,6 +89,14 @@ function sightingIds() {
 }
 
 describe('placing', () => {
+  test('the map buttons are named in the language', async () => {
+    GlobalSingleton.post = new Post({ petPositions: positions([LOST, 1]) })
+    await open(creating)
+
+    for (const key of ['a11y_map_type', 'a11y_previous', 'a11y_next'])
+      expect(screen.getByRole('button', { name: t(key) })).toBeOnTheScreen()
+  })
+
   test('the lost marker, the sightings in green, the movable marker beside the lost position', async () => {
     GlobalSingleton.screenWidth = 390
     GlobalSingleton.post = new Post({ petPositions: positions([LOST, 1], [A, 2], [B, 2]) })

@@ -271,7 +271,7 @@ export function CreatePostSetMultipleMarkersPage() {
       actions={
         <IconButton
           name="map"
-          label="map type"
+          label={t('a11y_map_type')}
           testID="map_type_button"
           onPress={() => setIsNormalMap((normal) => !normal)}
         />
@@ -293,10 +293,10 @@ export function CreatePostSetMultipleMarkersPage() {
         onCameraMove={onCameraMove}
       />
       <View style={styles.row}>
-        <MapButton testID="previous_marker" label="previous" onPress={goToPreviousMarker}>
+        <MapButton testID="previous_marker" label={t('a11y_previous')} onPress={goToPreviousMarker}>
           <MaterialIcons name="arrow-back" size={24} color={Theme.white} />
         </MapButton>
-        <MapButton testID="next_marker" label="next" onPress={goToNextMarker}>
+        <MapButton testID="next_marker" label={t('a11y_next')} onPress={goToNextMarker}>
           <MaterialIcons name="arrow-forward" size={24} color={Theme.white} />
         </MapButton>
       </View>

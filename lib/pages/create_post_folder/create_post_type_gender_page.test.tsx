@@ -212,6 +212,12 @@ describe('create mode', () => {
     await userEvent.setup().press(screen.getByTestId('picture_slot_1'))
 
     await waitFor(() => expect(slotPicture(1)).toBeOnTheScreen())
+    // The slot and its picture carry "Picture N of 5", not the file's address.
+    expect(screen.getByRole('button', { name: 'Picture 1 of 5' })).toBe(
+      screen.getByTestId('picture_slot_1'),
+    )
+    expect(slotPicture(1)).toHaveAccessibleName('Picture 1 of 5')
+    expect(screen.getByRole('button', { name: 'Picture 5 of 5' })).toBeOnTheScreen()
     expect(fakeActionSheet.shown).toEqual([])
     expect(fakeCropper.opened).toEqual([])
     expect(GlobalSingleton.post!.postImages).toEqual([
@@ -349,7 +355,7 @@ describe('edit mode', () => {
     expect(screen.getByText(t('edit'))).toBeOnTheScreen()
     expect(screen.queryByTestId('wizard_home')).toBeNull()
     expect(screen.getByTestId('pet_type')).toHaveTextContent('Katze', { exact: false })
-    expect(slotPicture(1)).toHaveProp('accessibilityLabel', 'https://pictures.test/m.jpg')
+    expect(slotPicture(1)).toHaveProp('source', [{ uri: 'https://pictures.test/m.jpg' }])
     expect(slotPicture(3)).toBeNull()
     expect(screen.getByRole('button', { name: t('save') })).toBeOnTheScreen()
   })

@@ -286,7 +286,9 @@ export function CreatePostTypeGenderPage() {
                 <PictureSlot
                   key={slot}
                   testID={`picture_slot_${slot}`}
-                  label={`${t('create_post_type_gender_page_pictures')} ${slot}`}
+                  label={t('a11y_picture_of')
+                    .replace('{index}', String(slot))
+                    .replace('{count}', String(SLOTS.length))}
                   size={SLOT_SIZE}
                   source={source}
                   onPress={() => void onTapOnImage(slot)}

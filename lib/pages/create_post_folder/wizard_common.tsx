@@ -45,7 +45,14 @@ export function goHomeFromWizard(): void {
 /** The home icon of a wizard page in create mode; nothing in edit mode. */
 export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
   if (isEditing) return null
-  return <IconButton name="home" label="home" testID="wizard_home" onPress={goHomeFromWizard} />
+  return (
+    <IconButton
+      name="home"
+      label={t('a11y_home')}
+      testID="wizard_home"
+      onPress={goHomeFromWizard}
+    />
+  )
 }
 
 const USER_BACK_ACTIONS = new Set(['GO_BACK', 'POP'])
