@@ -6,7 +6,6 @@ import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { Post } from '../../models/post'
 import { AppTextInput } from '../../widgets/app_text'
-import { MainButton } from '../../widgets/main_button'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import {
   choiceOfPageId,
@@ -19,6 +18,7 @@ import {
   useEditSave,
   useKeyboardThenBack,
   useLeaveGuard,
+  WizardButton,
   WizardHomeAction,
   wizardTitle,
 } from '../create_post_folder/wizard_common'
@@ -134,12 +134,7 @@ export function CreateFoundPostAreaMessagePage() {
           maxLength={MESSAGE_MAX_LENGTH}
         />
       </WizardForm>
-      <MainButton
-        title={t(isEditing ? 'save' : 'continue')}
-        onPress={onButton}
-        isBusy={isBusy}
-        testID="wizard_button"
-      />
+      <WizardButton isEditing={isEditing} onPress={onButton} isBusy={isBusy} />
     </PageShell>
   )
 }

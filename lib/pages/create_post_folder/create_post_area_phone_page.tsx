@@ -5,7 +5,6 @@ import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { Post } from '../../models/post'
-import { MainButton } from '../../widgets/main_button'
 import { PageShell } from '../../widgets/page_shell'
 import {
   choiceOfPageId,
@@ -15,7 +14,7 @@ import {
   usePlaceChoice,
 } from './country_place_boxes'
 import { areaLabel, quotedPlaceNames } from './place_choice'
-import { useEditSave, WizardHomeAction, wizardTitle } from './wizard_common'
+import { useEditSave, WizardButton, WizardHomeAction, wizardTitle } from './wizard_common'
 import { WizardForm, WizardLabel, WizardTextField } from './wizard_fields'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -124,12 +123,7 @@ export function CreatePostAreaAddressPage() {
           maxLength={REWARD_MAX_LENGTH}
         />
       </WizardForm>
-      <MainButton
-        title={t(isEditing ? 'save' : 'continue')}
-        onPress={onButton}
-        isBusy={isBusy}
-        testID="wizard_button"
-      />
+      <WizardButton isEditing={isEditing} onPress={onButton} isBusy={isBusy} />
     </PageShell>
   )
 }

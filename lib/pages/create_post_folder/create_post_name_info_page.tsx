@@ -7,12 +7,12 @@ import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { Post } from '../../models/post'
 import { AppTextInput } from '../../widgets/app_text'
-import { MainButton } from '../../widgets/main_button'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import {
   useEditSave,
   useKeyboardThenBack,
   useLeaveGuard,
+  WizardButton,
   WizardHomeAction,
   wizardTitle,
 } from './wizard_common'
@@ -112,12 +112,7 @@ export function CreatePostNameInfoPage() {
           style={styles.information}
         />
       </WizardForm>
-      <MainButton
-        title={t(isEditing ? 'save' : 'continue')}
-        onPress={onButton}
-        isBusy={isBusy}
-        testID="wizard_button"
-      />
+      <WizardButton isEditing={isEditing} onPress={onButton} isBusy={isBusy} />
     </PageShell>
   )
 }

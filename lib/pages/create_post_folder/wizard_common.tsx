@@ -11,6 +11,7 @@ import { AccountManager } from '../../managers/account_manager'
 import { PostManager } from '../../managers/post_manager'
 import { isTokenExpired } from '../../managers/service_client'
 import type { AppTextInput } from '../../widgets/app_text'
+import { MainButton } from '../../widgets/main_button'
 import { IconButton } from '../../widgets/page_shell'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -55,6 +56,18 @@ export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
       label={t('a11y_home')}
       testID="wizard_home"
       onPress={goHomeFromWizard}
+    />
+  )
+}
+
+/** The main button of a wizard page: "continue" while reporting, "save" while editing. */
+export function WizardButton(props: { isEditing: boolean; onPress: () => void; isBusy: boolean }) {
+  return (
+    <MainButton
+      title={t(props.isEditing ? 'save' : 'continue')}
+      onPress={props.onPress}
+      isBusy={props.isBusy}
+      testID="wizard_button"
     />
   )
 }
