@@ -183,6 +183,13 @@ export class FakeFetch {
 
   private previous: typeof fetch | undefined
 
+  /** Forgets the calls and the scripted replies, for one fake that serves test after test. */
+  reset(): this {
+    this.calls.length = 0
+    this.handlers = []
+    return this
+  }
+
   /** Puts this fake in place of the global `fetch`. */
   install(): this {
     this.previous = globalThis.fetch

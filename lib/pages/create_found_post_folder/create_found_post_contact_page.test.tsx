@@ -1,7 +1,7 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
+import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
@@ -9,20 +9,17 @@ import { ServiceException, TOKEN_EXPIRED_MESSAGE } from '../../managers/service_
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
 import { SecureStore } from '../../platform/secure_store'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
-import {
-  currentRoute,
-  renderPage,
-  stackRouteNames,
-  type StackEntry,
-} from '../../test_support/render_page'
+import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
 import {
   closeUpdatedDialog,
   EDIT_POST,
   editBody,
   editedPost,
+  openWizardPage,
   scriptExpiredThenSaved,
+  setUpWizardTests,
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreateFoundPostContactPage } from './create_found_post_contact_page'
@@ -38,22 +35,12 @@ const CREATE = '/api/Posts/CreatePost'
 const REVIEW_NOTICE =
   'Your post may not follow the terms of use, your account is temporarily suspended. We will review the post, if accepted your post will be published and the suspension will be removed.'
 
-let fake: FakeFetch
+const fake = setUpWizardTests()
 let uploads: jest.SpyInstance
 
-beforeAll(() => AppLocalizations.load('en'))
-
 beforeEach(async () => {
-  resetGlobalSingletonForTests()
   await SecureStore.delete('email')
-  fake = installFakeFetch()
   uploads = jest.spyOn(ImageManager, 'uploadImages').mockResolvedValue(undefined)
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
 })
 
 const creating: StackEntry[] = [
@@ -66,10 +53,7 @@ const editing: StackEntry[] = [
   { name: 'CreateFoundPostContactPage', params: { isEditing: true } },
 ]
 
-async function open(stack: StackEntry[]) {
-  await renderPage(stack, { screens: { CreateFoundPostContactPage } })
-  return userEvent.setup()
-}
+const open = (stack: StackEntry[]) => openWizardPage(stack, { CreateFoundPostContactPage })
 
 const emailField = () =>
   screen.getByLabelText(t('create_found_post_contact_page_email_address_dots'))

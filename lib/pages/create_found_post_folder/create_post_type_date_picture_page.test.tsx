@@ -1,31 +1,28 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
+import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { dayText } from '../../helpers/day_text'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakeCropper } from '../../test_support/fakes/cropper'
-import { fakeFiles } from '../../test_support/fakes/files'
 import { fakePicturePicker } from '../../test_support/fakes/picture_picker'
 import { fakePictureTools } from '../../test_support/fakes/picture_tools'
 import { postJson } from '../../test_support/feed_fixtures'
-import {
-  currentRoute,
-  renderPage,
-  stackRouteNames,
-  type StackEntry,
-} from '../../test_support/render_page'
+import { resetPictureFakes } from '../../test_support/picture_fakes'
+import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
 import {
   closeUpdatedDialog,
   EDIT_POST,
   editBody,
   editedPost,
+  openWizardPage,
   scriptExpiredThenSaved,
+  setUpWizardTests,
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostTypeDatePicturePage } from './create_post_type_date_picture_page'
@@ -46,26 +43,9 @@ const t = (key: string) => AppLocalizations.translate(key)
 const REVIEW_NOTICE =
   'Your update may not follow the terms of use, your account is temporarily suspended. We will review the post, if accepted your post will be published and the suspension will be removed.'
 
-let fake: FakeFetch
+const fake = setUpWizardTests()
 
-beforeAll(() => AppLocalizations.load('en'))
-
-beforeEach(() => {
-  resetGlobalSingletonForTests()
-  fakeActionSheet.reset()
-  fakeCropper.reset()
-  fakeFiles.reset()
-  fakePicturePicker.reset()
-  fakePictureTools.reset()
-  fakeCropper.onCut = (uri, size) => fakePictureTools.sizes.set(uri, size)
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
-})
+beforeEach(resetPictureFakes)
 
 const creating: StackEntry[] = [
   { name: 'CreateFoundPostAreaMessagePage', params: { isEditing: false } },
@@ -76,10 +56,7 @@ const editing: StackEntry[] = [
   { name: 'CreatePostTypeDatePicturePage', params: { isEditing: true } },
 ]
 
-async function open(stack: StackEntry[]) {
-  await renderPage(stack, { screens: { CreatePostTypeDatePicturePage } })
-  return userEvent.setup()
-}
+const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostTypeDatePicturePage })
 
 /** The picker hands over a camera picture of this size. */
 function pickerGives(width: number, height: number, uri = 'file:///picked.jpg') {

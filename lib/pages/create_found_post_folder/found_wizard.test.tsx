@@ -1,23 +1,21 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
+import { screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
-import { resetDialogsForTests } from '../../helpers/dialog_helper'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { ImageManager } from '../../managers/image_manager'
-import { AppData } from '../../models/app_data'
 import { Country } from '../../models/country'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
 import { PostPage } from '../../models/post_page'
-import { StartupChecks } from '../../models/startup_checks'
 import { SecureStore } from '../../platform/secure_store'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakePicturePicker } from '../../test_support/fakes/picture_picker'
 import { fakePictureTools } from '../../test_support/fakes/picture_tools'
 import { postJson } from '../../test_support/feed_fixtures'
 import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
+import { setUpWizardTests, withStartupCountries } from '../../test_support/wizard_fixtures'
 import { CreatePostSelectPlace } from '../create_post_folder/create_post_select_place'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_area_message_page'
 import { CreateFoundPostContactPage } from './create_found_post_contact_page'
@@ -41,35 +39,21 @@ const t = (key: string) => AppLocalizations.translate(key)
 const CREATE = '/api/Posts/CreatePost'
 const PUBLISH = '/api/Posts/PublishPostToFacebook'
 
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
+const fake = setUpWizardTests()
 
 beforeEach(async () => {
-  resetGlobalSingletonForTests()
   GlobalSingleton.languageCode = 'en'
-  GlobalSingleton.startupChecks = new StartupChecks({
-    appData: new AppData({
-      countries: [
-        new Country({
-          countryId: 1,
-          countryName: 'Sweden',
-          postPages: [new PostPage({ postPageId: 12, area: 'Malmö', countryId: 1 })],
-        }),
-      ],
+  withStartupCountries(
+    new Country({
+      countryId: 1,
+      countryName: 'Sweden',
+      postPages: [new PostPage({ postPageId: 12, area: 'Malmö', countryId: 1 })],
     }),
-  })
+  )
   await SecureStore.write('email', 'finder@example.com')
   fakeActionSheet.reset()
   fakePicturePicker.reset()
   fakePictureTools.reset()
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
 })
 
 test('a found pet: area, kind, day and picture, contact, publish; the new post opens', async () => {

@@ -1,14 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
-import { AppData } from '../../models/app_data'
-import { Country } from '../../models/country'
 import { Post } from '../../models/post'
 import { PostPage } from '../../models/post_page'
-import { StartupChecks } from '../../models/startup_checks'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
 import {
   currentRoute,
@@ -17,12 +14,19 @@ import {
   type StackEntry,
 } from '../../test_support/render_page'
 import {
+  chooseCountry,
   closeUpdatedDialog,
   EDIT_POST,
   editBody,
   editedPost,
+  openWizardPage,
+  pickPlace as pickPlaceFromList,
+  PLACE_COUNTRIES,
   scriptExpiredThenSaved,
+  setUpWizardTests,
   stubRelogin,
+  type User,
+  withStartupCountries,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostAreaAddressPage } from './create_post_area_phone_page'
 import { CreatePostSelectPlace } from './create_post_select_place'
@@ -33,42 +37,11 @@ jest.mock('../../platform/device_identity', () =>
 
 const t = (key: string) => AppLocalizations.translate(key)
 
-// Picker entries: 0 Sweden, 1 United States, 2 Iceland (no regional pages), 3 Other country.
-const SWEDEN = new Country({
-  countryId: 1,
-  countryName: 'Sweden',
-  postPages: [
-    new PostPage({ postPageId: 11, area: 'Stockholm', countryId: 1 }),
-    new PostPage({ postPageId: 12, area: 'Malmö', countryId: 1 }),
-  ],
-})
-const UNITED_STATES = new Country({
-  countryId: 2,
-  countryName: 'United States',
-  postPages: [
-    new PostPage({ postPageId: 21, area: 'California', countryId: 2 }),
-    new PostPage({ postPageId: 22, area: 'Texas', countryId: 2 }),
-  ],
-})
-const ICELAND = new Country({ countryId: 3, countryName: 'Iceland', postPages: [] })
-
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
+const fake = setUpWizardTests()
 
 beforeEach(() => {
-  resetGlobalSingletonForTests()
   GlobalSingleton.languageCode = 'en'
-  GlobalSingleton.startupChecks = new StartupChecks({
-    appData: new AppData({ countries: [SWEDEN, UNITED_STATES, ICELAND] }),
-  })
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
+  withStartupCountries(...PLACE_COUNTRIES)
 })
 
 const creating: StackEntry[] = [
@@ -80,25 +53,11 @@ const editing: StackEntry[] = [
   { name: 'CreatePostAreaAddressPage', params: { isEditing: true } },
 ]
 
-async function open(stack: StackEntry[]) {
-  await renderPage(stack, { screens: { CreatePostAreaAddressPage, CreatePostSelectPlace } })
-  return userEvent.setup()
-}
+const open = (stack: StackEntry[]) =>
+  openWizardPage(stack, { CreatePostAreaAddressPage, CreatePostSelectPlace })
 
-type User = ReturnType<typeof userEvent.setup>
-
-async function chooseCountry(user: User, index: number) {
-  await user.press(screen.getByTestId('country_box'))
-  await user.press(await screen.findByTestId(`picker_entry_${index}`))
-  await user.press(screen.getByTestId('picker_confirm'))
-  await waitFor(() => expect(screen.queryByTestId('wheel_picker')).toBeNull())
-}
-
-async function pickPlace(user: User, name: string) {
-  await user.press(screen.getByTestId('place_box'))
-  await user.press(await screen.findByRole('button', { name }))
-  await waitFor(() => expect(currentRoute()?.name).toBe('CreatePostAreaAddressPage'))
-}
+const pickPlace = (user: User, name: string) =>
+  pickPlaceFromList(user, name, 'CreatePostAreaAddressPage')
 
 const areaField = () => screen.getByLabelText(t('create_post_contact_page_area_dots'))
 const areaText = (place?: string) =>

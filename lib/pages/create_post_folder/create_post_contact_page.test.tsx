@@ -1,24 +1,20 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
+import { screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
-import { resetDialogsForTests } from '../../helpers/dialog_helper'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { Post } from '../../models/post'
 import { SecureStore } from '../../platform/secure_store'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
-import {
-  currentRoute,
-  renderPage,
-  stackRouteNames,
-  type StackEntry,
-} from '../../test_support/render_page'
+import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
 import {
   closeUpdatedDialog,
   EDIT_POST,
   editBody,
   editedPost,
+  openWizardPage,
   scriptExpiredThenSaved,
+  setUpWizardTests,
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostContactPage } from './create_post_contact_page'
@@ -30,20 +26,10 @@ jest.mock('../../platform/device_identity', () =>
 
 const t = (key: string) => AppLocalizations.translate(key)
 
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
+const fake = setUpWizardTests()
 
 beforeEach(async () => {
-  resetGlobalSingletonForTests()
   await SecureStore.delete('email')
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
 })
 
 const creating: StackEntry[] = [
@@ -56,9 +42,7 @@ const editing: StackEntry[] = [
   { name: 'CreatePostContactPage', params: { isEditing: true } },
 ]
 
-async function open(stack: StackEntry[]) {
-  await renderPage(stack, { screens: { CreatePostContactPage } })
-}
+const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostContactPage })
 
 const emailField = () => screen.getByLabelText(t('create_post_contact_page_email_address_dots'))
 const phoneField = () => screen.getByLabelText(t('create_post_contact_page_phone_number_dots'))

@@ -4,7 +4,6 @@ import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { Post } from '../../models/post'
-import { MainButton } from '../../widgets/main_button'
 import { PageShell } from '../../widgets/page_shell'
 import {
   ContactFields,
@@ -12,7 +11,7 @@ import {
   MISSING_PET_CONTACT_TEXTS,
   useContactValues,
 } from './contact_form'
-import { useEditSave, WizardHomeAction, wizardTitle } from './wizard_common'
+import { useEditSave, WizardButton, WizardHomeAction, wizardTitle } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -55,12 +54,7 @@ export function CreatePostContactPage() {
         onPhone={contact.setPhone}
         emailError={contact.emailError}
       />
-      <MainButton
-        title={t(isEditing ? 'save' : 'continue')}
-        onPress={onButton}
-        isBusy={isBusy}
-        testID="wizard_button"
-      />
+      <WizardButton isEditing={isEditing} onPress={onButton} isBusy={isBusy} />
     </PageShell>
   )
 }

@@ -1,11 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { goHome } from '../../globals/navigation'
-import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
 import {
   currentRoute,
@@ -18,7 +17,9 @@ import {
   EDIT_POST,
   editBody,
   editedPost,
+  openWizardPage,
   scriptExpiredThenSaved,
+  setUpWizardTests,
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostNameInfoPage } from './create_post_name_info_page'
@@ -29,20 +30,7 @@ jest.mock('../../platform/device_identity', () =>
 
 const t = (key: string) => AppLocalizations.translate(key)
 
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
-
-beforeEach(() => {
-  resetGlobalSingletonForTests()
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
-})
+const fake = setUpWizardTests()
 
 const creating: StackEntry[] = [{ name: 'CreatePostNameInfoPage', params: { isEditing: false } }]
 const editing: StackEntry[] = [
@@ -51,9 +39,7 @@ const editing: StackEntry[] = [
   { name: 'CreatePostNameInfoPage', params: { isEditing: true } },
 ]
 
-async function open(stack: StackEntry[]) {
-  await renderPage(stack, { screens: { CreatePostNameInfoPage } })
-}
+const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostNameInfoPage })
 
 const nameField = () => screen.getByLabelText(t('create_post_name_info_page_pet_name_dots'))
 const informationField = () => screen.getByLabelText(t('create_post_name_info_page_message_dots'))

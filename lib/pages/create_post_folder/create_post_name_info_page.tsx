@@ -1,20 +1,18 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
-import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react'
-import { Keyboard, StyleSheet } from 'react-native'
+import { type RouteProp, useRoute } from '@react-navigation/native'
+import { type ComponentRef, useRef, useState } from 'react'
+import { StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
-import { push, replaceStackWith, type RootStackParamList } from '../../globals/navigation'
+import { push, type RootStackParamList } from '../../globals/navigation'
 import { Post } from '../../models/post'
 import { AppTextInput } from '../../widgets/app_text'
-import { MainButton } from '../../widgets/main_button'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import {
-  DEFAULT_WIZARD_LATITUDE,
-  DEFAULT_WIZARD_LONGITUDE,
-  leaveProgrammatically,
   useEditSave,
+  useKeyboardThenBack,
   useLeaveGuard,
+  WizardButton,
   WizardHomeAction,
   wizardTitle,
 } from './wizard_common'
@@ -26,8 +24,6 @@ const t = (key: string) => AppLocalizations.translate(key)
 const NAME_MAX_LENGTH = 50
 const INFORMATION_MAX_LENGTH = 150
 const NAME_MIN_LENGTH = 2
-/** The keyboard closes first; the page leaves once it is gone. */
-const BACK_DELAY_MS = 500
 
 const EDITED_FIELDS = ['petName', 'informationMessage'] as const
 
@@ -40,7 +36,6 @@ export function isPetNameValid(name: string): boolean {
 export function CreatePostNameInfoPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CreatePostNameInfoPage'>>()
   const isEditing = params?.isEditing ?? false
-  const navigation = useNavigation()
 
   const [name, setName] = useState(() => initialPost(isEditing)?.petName ?? '')
   const [information, setInformation] = useState(
@@ -49,41 +44,9 @@ export function CreatePostNameInfoPage() {
   const [nameError, setNameError] = useState<string | undefined>()
   const nameField = useRef<ComponentRef<typeof AppTextInput>>(null)
   const informationField = useRef<ComponentRef<typeof AppTextInput>>(null)
-  const mounted = useRef(true)
-  const leaving = useRef(false)
   const { isBusy, save } = useEditSave(isEditing, EDITED_FIELDS)
 
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-
-  const onBack = useCallback(() => {
-    nameField.current?.blur()
-    informationField.current?.blur()
-    Keyboard.dismiss()
-    if (leaving.current) return
-    leaving.current = true
-    setTimeout(() => {
-      leaving.current = false
-      if (!mounted.current) return
-      leaveProgrammatically(() => {
-        if (isEditing) {
-          navigation.goBack()
-        } else {
-          // The draft keeps its lost position, which the pin map opens at.
-          replaceStackWith('CreatePostSetMarkersPage', {
-            isFoundPet: false,
-            isEditing: false,
-            latitude: DEFAULT_WIZARD_LATITUDE,
-            longitude: DEFAULT_WIZARD_LONGITUDE,
-          })
-        }
-      })
-    }, BACK_DELAY_MS)
-  }, [isEditing, navigation])
+  const onBack = useKeyboardThenBack(isEditing, false, [nameField, informationField])
 
   useLeaveGuard(() => true, onBack)
 
@@ -149,12 +112,7 @@ export function CreatePostNameInfoPage() {
           style={styles.information}
         />
       </WizardForm>
-      <MainButton
-        title={t(isEditing ? 'save' : 'continue')}
-        onPress={onButton}
-        isBusy={isBusy}
-        testID="wizard_button"
-      />
+      <WizardButton isEditing={isEditing} onPress={onButton} isBusy={isBusy} />
     </PageShell>
   )
 }

@@ -1,20 +1,18 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
 import { createPostBody } from '../../managers/post_manager'
 import { ServiceException } from '../../managers/service_client'
-import { AppData } from '../../models/app_data'
 import { Country } from '../../models/country'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
 import { PostPage } from '../../models/post_page'
-import { StartupChecks } from '../../models/startup_checks'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
 import { fakeLocation } from '../../test_support/fakes/location'
 import {
@@ -23,7 +21,11 @@ import {
   stackRouteNames,
   type StackEntry,
 } from '../../test_support/render_page'
-import { stubRelogin } from '../../test_support/wizard_fixtures'
+import {
+  setUpWizardTests,
+  stubRelogin,
+  withStartupCountries,
+} from '../../test_support/wizard_fixtures'
 import { CreatePostPublishPage } from './create_post_publish_page'
 import { REVIEW_NOTICE } from './publish_sequence'
 
@@ -50,7 +52,7 @@ const PUBLISH = '/api/Posts/PublishPostToFacebook'
 const images = ImageManager as jest.Mocked<typeof ImageManager>
 type Step = 'uploadImages' | 'createShareableImageFromFile' | 'uploadShareableImage'
 
-let fake: FakeFetch
+const fake = setUpWizardTests()
 let steps: string[]
 // One-time answers of the picture steps: 401 (token_expired) or another status (error).
 let scripted: Partial<Record<Step, ('expired' | 'refused')[]>>
@@ -68,24 +70,17 @@ function draft(): Post {
   return post
 }
 
-beforeAll(() => AppLocalizations.load('en'))
-
 beforeEach(() => {
-  resetGlobalSingletonForTests()
   fakeLocation.reset()
   steps = []
   scripted = {}
-  GlobalSingleton.startupChecks = new StartupChecks({
-    appData: new AppData({
-      countries: [
-        new Country({
-          countryId: 1,
-          countryName: 'United States',
-          postPages: [new PostPage({ postPageId: 3, area: 'Los Angeles', countryId: 1 })],
-        }),
-      ],
+  withStartupCountries(
+    new Country({
+      countryId: 1,
+      countryName: 'United States',
+      postPages: [new PostPage({ postPageId: 3, area: 'Los Angeles', countryId: 1 })],
     }),
-  })
+  )
   GlobalSingleton.post = new Post({
     petName: 'Molly',
     postPageId: 3,
@@ -116,15 +111,8 @@ beforeEach(() => {
     const shareable = draft().postImages?.find((image) => image.isShareableImage)
     if (shareable) shareable.imageUrl = 'https://p.test/share'
   })
-  fake = installFakeFetch()
   fake.on(CREATE, FakeReplies.json(200, postJson(500, { PostPageId: 3 })))
   fake.on(PUBLISH, FakeReplies.json(200, postJson(500, { FacebookFeedPostId: '3_99' })))
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
 })
 
 const wizard: StackEntry[] = [

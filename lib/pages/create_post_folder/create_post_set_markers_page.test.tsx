@@ -1,26 +1,22 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
-import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeMap } from '../../test_support/fakes/map_view'
 import { postJson } from '../../test_support/feed_fixtures'
-import {
-  currentRoute,
-  renderPage,
-  stackRouteNames,
-  type StackEntry,
-} from '../../test_support/render_page'
+import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
 import {
   closeUpdatedDialog,
   EDIT_POST,
   editBody,
   editedPost,
+  openWizardPage,
   scriptExpiredThenSaved,
+  setUpWizardTests,
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { MapIcons } from '../../widgets/app_map_view'
@@ -38,20 +34,10 @@ const ENTRY = { latitude: 59.3293, longitude: 18.0686 }
 const DEFAULT = { latitude: 37.42796133580664, longitude: -122.085749655962 }
 const MOVED = { latitude: 59.4, longitude: 18.2 }
 
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
+const fake = setUpWizardTests()
 
 beforeEach(() => {
-  resetGlobalSingletonForTests()
   fakeMap.reset()
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
 })
 
 function creating(isFoundPet: boolean, at = ENTRY): StackEntry[] {
@@ -72,9 +58,7 @@ function editing(isFoundPet: boolean): StackEntry[] {
   ]
 }
 
-async function open(stack: StackEntry[]) {
-  await renderPage(stack, { screens: { CreatePostSetMarkersPage } })
-}
+const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostSetMarkersPage })
 
 async function pinPlaced() {
   expect(await screen.findByTestId(`map_marker_${PIN_MARKER_ID}`)).toBeOnTheScreen()

@@ -1,11 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeMap } from '../../test_support/fakes/map_view'
 import { postJson } from '../../test_support/feed_fixtures'
 import { renderPage, stackRouteNames, type StackEntry } from '../../test_support/render_page'
@@ -15,6 +15,7 @@ import {
   editBody,
   editedPost,
   scriptExpiredThenSaved,
+  setUpWizardTests,
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { MapIcons } from '../../widgets/app_map_view'
@@ -36,20 +37,10 @@ const A = { latitude: 59.31, longitude: 18.01 }
 const B = { latitude: 59.32, longitude: 18.02 }
 const OFFSET = 0.0002
 
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
+const fake = setUpWizardTests()
 
 beforeEach(() => {
-  resetGlobalSingletonForTests()
   fakeMap.reset()
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
 })
 
 function positions(...entries: [typeof LOST, number][]): PetPosition[] {

@@ -1,24 +1,26 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
+import { screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
-import { resetDialogsForTests } from '../../helpers/dialog_helper'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakeCropper } from '../../test_support/fakes/cropper'
 import { fakeFiles } from '../../test_support/fakes/files'
 import { fakePicturePicker } from '../../test_support/fakes/picture_picker'
 import { fakePictureTools } from '../../test_support/fakes/picture_tools'
 import { postJson } from '../../test_support/feed_fixtures'
+import { resetPictureFakes } from '../../test_support/picture_fakes'
+import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
 import {
-  currentRoute,
-  renderPage,
-  stackRouteNames,
-  type StackEntry,
-} from '../../test_support/render_page'
-import { EDIT_POST, editBody, editedPost, stubRelogin } from '../../test_support/wizard_fixtures'
+  EDIT_POST,
+  editBody,
+  editedPost,
+  openWizardPage,
+  setUpWizardTests,
+  stubRelogin,
+} from '../../test_support/wizard_fixtures'
 import { showDatePicker } from '../../widgets/date_picker_dialog'
 import { CreatePostTypeGenderPage, REVIEW_NOTICE } from './create_post_type_gender_page'
 
@@ -36,30 +38,11 @@ const t = (key: string) => AppLocalizations.translate(key)
 const UPLOAD = '/api/Blob/UploadImage'
 const ERROR_RED = '#D32F2F'
 
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
+const fake = setUpWizardTests()
 
 beforeEach(() => {
-  resetGlobalSingletonForTests()
   GlobalSingleton.accesstoken = 'token-1'
-  fake = installFakeFetch()
-  for (const each of [
-    fakeActionSheet,
-    fakeCropper,
-    fakeFiles,
-    fakePicturePicker,
-    fakePictureTools,
-  ]) {
-    each.reset()
-  }
-  fakeCropper.onCut = (uri, size) => fakePictureTools.sizes.set(uri, size)
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
+  resetPictureFakes()
 })
 
 const creating: StackEntry[] = [
@@ -76,9 +59,7 @@ const editing: StackEntry[] = [
   { name: 'CreatePostTypeGenderPage', params: { isEditing: true, picturesOnly: false } },
 ]
 
-async function open(stack: StackEntry[]) {
-  await renderPage(stack, { screens: { CreatePostTypeGenderPage } })
-}
+const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostTypeGenderPage })
 
 /** The gallery hands over a picture of this size. */
 function galleryGives(width: number, height: number) {

@@ -3,13 +3,12 @@ import { Pressable, Text } from 'react-native'
 
 import { PageShell } from '../../widgets/page_shell'
 
-import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PetPosition } from '../../models/pet_position'
 import { ServiceException } from '../../managers/service_client'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
 import { renderPage, stackRouteNames } from '../../test_support/render_page'
 import {
@@ -17,6 +16,7 @@ import {
   EDIT_POST,
   editBody,
   editedPost,
+  setUpWizardTests,
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { saveEditedPost, useEditSave, withOneRelogin } from './wizard_common'
@@ -25,20 +25,7 @@ jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
 )
 
-let fake: FakeFetch
-
-beforeAll(() => AppLocalizations.load('en'))
-
-beforeEach(() => {
-  resetGlobalSingletonForTests()
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  await act(() => resetDialogsForTests())
-})
+const fake = setUpWizardTests()
 
 describe('withOneRelogin', () => {
   test.each([

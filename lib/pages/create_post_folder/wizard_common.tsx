@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { type ComponentRef, type RefObject, useCallback, useEffect, useRef, useState } from 'react'
+import { Keyboard } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion, GlobalSingleton, replaceEditedPost } from '../../globals/global_singleton'
-import { goHome } from '../../globals/navigation'
+import { goHome, replaceStackWith } from '../../globals/navigation'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import type { Post } from '../../models/post'
 import { AccountManager } from '../../managers/account_manager'
 import { PostManager } from '../../managers/post_manager'
 import { isTokenExpired } from '../../managers/service_client'
+import type { AppTextInput } from '../../widgets/app_text'
+import { MainButton } from '../../widgets/main_button'
 import { IconButton } from '../../widgets/page_shell'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -16,6 +19,8 @@ const t = (key: string) => AppLocalizations.translate(key)
 /** Where the wizard's maps start when the draft holds no position yet. */
 export const DEFAULT_WIZARD_LATITUDE = 37.42796133580664
 export const DEFAULT_WIZARD_LONGITUDE = -122.085749655962
+/** The keyboard closes first; the page leaves once it is gone. */
+const BACK_DELAY_MS = 500
 
 /** The title of a wizard page: its step ("2 / 4") while reporting, "edit" while editing. */
 export function wizardTitle(isEditing: boolean, step: string): string {
@@ -55,6 +60,18 @@ export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
   )
 }
 
+/** The main button of a wizard page: "continue" while reporting, "save" while editing. */
+export function WizardButton(props: { isEditing: boolean; onPress: () => void; isBusy: boolean }) {
+  return (
+    <MainButton
+      title={t(props.isEditing ? 'save' : 'continue')}
+      onPress={props.onPress}
+      isBusy={props.isBusy}
+      testID="wizard_button"
+    />
+  )
+}
+
 const USER_BACK_ACTIONS = new Set(['GO_BACK', 'POP'])
 
 /**
@@ -81,6 +98,55 @@ export function useLeaveGuard(shouldBlock: () => boolean, onBlocked: () => void)
       }),
     [navigation],
   )
+}
+
+type FieldRef = RefObject<ComponentRef<typeof AppTextInput> | null>
+
+/**
+ * The back of a first data page, which the pin map leaves alone on the stack: the fields lose
+ * the keyboard, and once it is gone the page pops in edit mode or, while reporting, a fresh pin
+ * map takes the whole stack. The draft stays, so the map opens at the position it holds.
+ */
+export function useKeyboardThenBack(
+  isEditing: boolean,
+  isFoundPet: boolean,
+  fields: readonly FieldRef[],
+): () => void {
+  const navigation = useNavigation()
+  // Refs keep their identity for the page's life, so the first list serves throughout.
+  const inputs = useRef(fields)
+  const mounted = useRef(true)
+  const leaving = useRef(false)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  return useCallback(() => {
+    for (const input of inputs.current) input.current?.blur()
+    Keyboard.dismiss()
+    if (leaving.current) return
+    leaving.current = true
+    setTimeout(() => {
+      leaving.current = false
+      if (!mounted.current) return
+      leaveProgrammatically(() => {
+        if (isEditing) {
+          navigation.goBack()
+        } else {
+          replaceStackWith('CreatePostSetMarkersPage', {
+            isFoundPet,
+            isEditing: false,
+            latitude: DEFAULT_WIZARD_LATITUDE,
+            longitude: DEFAULT_WIZARD_LONGITUDE,
+          })
+        }
+      })
+    }, BACK_DELAY_MS)
+  }, [isEditing, isFoundPet, navigation])
 }
 
 /** Runs a service step; after an expired token, one silent re-login and one repeat. */

@@ -1,19 +1,14 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
-import { resetDialogsForTests } from '../../helpers/dialog_helper'
+import { GlobalSingleton } from '../../globals/global_singleton'
 import { AccountManager } from '../../managers/account_manager'
 import { Post } from '../../models/post'
 import { StartupChecks } from '../../models/startup_checks'
-import {
-  type FakeFetch,
-  type FakeReply,
-  FakeReplies,
-  installFakeFetch,
-} from '../../test_support/fake_fetch'
+import { type FakeReply, FakeReplies } from '../../test_support/fake_fetch'
 import { fakeLocation } from '../../test_support/fakes/location'
 import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
+import { setUpWizardTests } from '../../test_support/wizard_fixtures'
 import { EditPostMainPage } from './edit_post_main_page'
 
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
@@ -28,22 +23,12 @@ const ADMIN_DELETE = '/api/Admin/DeletePostAsAdmin'
 const SUSPEND = '/api/Admin/SuspendUserAndCanRemovePost'
 const DEFAULT_POSITION = { latitude: 37.42796133580664, longitude: -122.085749655962 }
 
-let fake: FakeFetch
+// Real timers first, so the dialogs close on them after each test.
+afterEach(() => jest.useRealTimers())
 
-beforeAll(() => AppLocalizations.load('en'))
+const fake = setUpWizardTests()
 
-beforeEach(() => {
-  resetGlobalSingletonForTests()
-  fakeLocation.reset()
-  fake = installFakeFetch()
-})
-
-afterEach(async () => {
-  fake.restore()
-  jest.restoreAllMocks()
-  jest.useRealTimers()
-  await act(() => resetDialogsForTests())
-})
+beforeEach(() => fakeLocation.reset())
 
 function hubPost(createdAsLostPet: boolean | undefined, postId = 7): Post {
   return new Post({ postId, petName: 'Bella', createdAsLostPet })
