@@ -7,16 +7,26 @@ type Props = {
   topPadding: number
   /** Space below it, so the indicator never sits at the very end of a list. */
   bottomPadding: number
+  /**
+   * False holds the ring still: a tab that is not shown keeps its spinner, but a running one
+   * would make the browser redraw on every frame of a scroll in the shown tab.
+   */
+  animating?: boolean
 }
 
 /** The feeds' loading indicator, aligned to the top centre. */
-export function FeedLoadSpinner({ topPadding, bottomPadding }: Props) {
+export function FeedLoadSpinner({ topPadding, bottomPadding, animating = true }: Props) {
   return (
     <View
       style={[styles.box, { paddingTop: topPadding, paddingBottom: bottomPadding }]}
       testID="feed_load_spinner"
     >
-      <ActivityIndicator color={Theme.primary} style={styles.indicator} />
+      <ActivityIndicator
+        color={Theme.primary}
+        style={styles.indicator}
+        animating={animating}
+        hidesWhenStopped={false}
+      />
     </View>
   )
 }

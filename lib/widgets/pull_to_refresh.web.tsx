@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { type Ref, useCallback, useEffect, useRef, useState } from 'react'
+import { forwardRef, type Ref, useCallback, useEffect, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   Animated,
   FlatList,
   PanResponder,
   type PanResponderInstance,
+  ScrollView,
+  type ScrollViewProps,
   StyleSheet,
   View,
 } from 'react-native'
@@ -86,6 +88,47 @@ class PullGesture {
   }
 }
 
+/**
+ * The list's scroll view, told its content's size by a ResizeObserver's own box sizes. Left to
+ * react-native-web, every size change (each time the list's window moves) is measured again after
+ * a timer by walking up every parent of the content, which makes the browser lay the page out.
+ */
+const ListScrollView = forwardRef<ScrollView, ScrollViewProps>(function ListScrollView(
+  { onContentSizeChange, ...props },
+  ref,
+) {
+  const own = useRef<ScrollView | null>(null)
+  const setOwn = useCallback(
+    (node: ScrollView | null) => {
+      own.current = node
+      assignRef(ref, node)
+    },
+    [ref],
+  )
+  useEffect(() => {
+    const scrollView = own.current as unknown as { getInnerViewNode?: () => Element | null } | null
+    const content = scrollView?.getInnerViewNode?.()
+    if (content == null || onContentSizeChange == null || typeof ResizeObserver === 'undefined') {
+      return
+    }
+    let width = -1
+    let height = -1
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0]
+      if (box == null) return
+      if (box.inlineSize === width && box.blockSize === height) return
+      width = box.inlineSize
+      height = box.blockSize
+      onContentSizeChange(width, height)
+    })
+    observer.observe(content)
+    return () => observer.disconnect()
+  }, [onContentSizeChange])
+  return <ScrollView {...props} ref={setOwn} />
+})
+
+const renderListScrollView = (props: ScrollViewProps) => <ListScrollView {...props} />
+
 // web only: react-native-web's RefreshControl has no gesture, so a drag down at the top of the
 // list (finger or mouse) is caught here and turned into a refresh.
 function PullToRefreshListImpl<T>({
@@ -125,7 +168,13 @@ function PullToRefreshListImpl<T>({
           <MaterialIcons name="arrow-downward" size={24} color={Theme.primary} />
         )}
       </Animated.View>
-      <FlatList ref={setList} {...list} style={[styles.frame, style]} scrollEventThrottle={16} />
+      <FlatList
+        ref={setList}
+        {...list}
+        style={[styles.frame, style]}
+        scrollEventThrottle={16}
+        renderScrollComponent={renderListScrollView}
+      />
     </View>
   )
 }

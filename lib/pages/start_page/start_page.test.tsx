@@ -496,6 +496,40 @@ describe('cached feeds', () => {
   })
 })
 
+describe('spinners', () => {
+  /** For each load spinner on the screen, whether its ring turns. */
+  function spinnersTurning() {
+    return screen
+      .getAllByTestId('feed_load_spinner', { includeHiddenElements: true })
+      .map((box) => (box.children[0] as { props: { animating?: boolean } }).props.animating)
+  }
+
+  test('only the shown tab turns its spinner; the tabs behind it hold theirs still', async () => {
+    // Fake timers, so the requests left waiting leave no time-out running after the test.
+    jest.useFakeTimers({ advanceTimers: true })
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    fake.on(getPostsOf('found'), FakeReplies.hang())
+    fake.on(getPostsOf('following'), FakeReplies.hang())
+    await renderStartPage()
+    await act(() => jest.advanceTimersByTimeAsync(100))
+    // The found and following tabs wait for their first showing behind the missing feed.
+    expect(screen.getByText('Pet 1')).toBeOnTheScreen()
+    expect(spinnersTurning()).toEqual([false, false])
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Found' }))
+    })
+    expect(postsCalls('found')).toHaveLength(1)
+    expect(spinnersTurning()).toEqual([true, false])
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Following' }))
+    })
+    expect(spinnersTurning()).toEqual([false, true])
+  })
+})
+
 describe('the location banner', () => {
   async function withoutFix() {
     await promptsSeen()

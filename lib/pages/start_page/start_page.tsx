@@ -131,6 +131,7 @@ export function StartPage({ scrollToTop }: Props) {
                 loadFailed={flags.loadFailed}
                 loadPosts={(request) => state.load(kind, request)}
                 isLocationAllowed={kind === 'missing' ? state.isLocationAllowed : true}
+                isShown={kind === state.selectedKind}
                 listRef={(list) => {
                   lists.current[kind] = list
                 }}

@@ -73,6 +73,8 @@ type Props = {
   loadPosts: (request: LoadRequest) => Promise<void>
   /** False when the missing feed searches around a position that is not a fresh device fix. */
   isLocationAllowed: boolean
+  /** Whether this tab is the one shown; the others keep their spinners still. */
+  isShown: boolean
   listRef: Ref<FlatList<Post>>
   onScroll: (
     kind: FeedKind,
@@ -89,6 +91,7 @@ export function StartPageTabView({
   loadFailed,
   loadPosts,
   isLocationAllowed,
+  isShown,
   listRef,
   onScroll,
 }: Props) {
@@ -134,7 +137,9 @@ export function StartPageTabView({
           </View>
         }
         ListFooterComponent={
-          isLoading ? <FeedLoadSpinner topPadding={25} bottomPadding={150} /> : null
+          isLoading ? (
+            <FeedLoadSpinner topPadding={25} bottomPadding={150} animating={isShown} />
+          ) : null
         }
         onRefresh={refresh}
       />
@@ -165,7 +170,7 @@ export function StartPageTabView({
     )
   }
 
-  return <FeedLoadSpinner topPadding={50} bottomPadding={150} />
+  return <FeedLoadSpinner topPadding={50} bottomPadding={150} animating={isShown} />
 }
 
 function LocationBanner({ loadPosts }: { loadPosts: (request: LoadRequest) => Promise<void> }) {
