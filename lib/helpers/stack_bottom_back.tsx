@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback } from 'react'
-import { BackHandler, Platform } from 'react-native'
+
+import { addHardwareBackListener } from './hardware_back'
 
 /** The ways back of the focused screens that may stand alone on the stack, latest last. */
 const handlers: (() => void)[] = []
@@ -25,16 +26,12 @@ export function useStackBottomBack(onBack: () => void): void {
     useCallback(() => {
       // The browser's back button comes through the history sync, which asks here.
       handlers.push(onBack)
-      // web only: there is no system back (and asking for it logs an error).
-      const subscription =
-        Platform.OS === 'web'
-          ? undefined
-          : BackHandler.addEventListener('hardwareBackPress', () => {
-              onBack()
-              return true
-            })
+      const subscription = addHardwareBackListener(() => {
+        onBack()
+        return true
+      })
       return () => {
-        subscription?.remove()
+        subscription.remove()
         const index = handlers.lastIndexOf(onBack)
         if (index >= 0) handlers.splice(index, 1)
       }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react'
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -12,6 +11,7 @@ import {
 import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 import { type DialogAction, DialogStore, type OpenDialog } from '../helpers/dialog_helper'
+import { addHardwareBackListener } from '../helpers/hardware_back'
 import { ModalFocus } from '../platform/modal_focus'
 import { AppText } from './app_text'
 
@@ -30,7 +30,7 @@ export function DialogHost() {
   useEffect(() => {
     const top = dialogs[dialogs.length - 1]
     if (!top) return
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addHardwareBackListener(() => {
       if (top.dialogOptions.barrierDismissible !== false) top.close()
       return true
     })

@@ -1,12 +1,13 @@
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
+import { addHardwareBackListener } from '../../helpers/hardware_back'
 import { Post } from '../../models/post'
 import { AppText } from '../../widgets/app_text'
 import { IconButton, PageShell } from '../../widgets/page_shell'
@@ -61,10 +62,7 @@ export function CreateFoundPostContactPage() {
   )
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener(
-        'hardwareBackPress',
-        () => publishing.current,
-      )
+      const subscription = addHardwareBackListener(() => publishing.current)
       return () => subscription.remove()
     }, []),
   )
