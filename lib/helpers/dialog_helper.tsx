@@ -63,6 +63,16 @@ export const DialogStore = {
     }
   },
   snapshot: (): readonly OpenDialog[] => open,
+  /**
+   * A back press (system or browser) while a dialog is open: the top one closes where a tap
+   * outside would close it, and stays otherwise. Yields whether a dialog took the press.
+   */
+  back(): boolean {
+    const top = open.at(-1)
+    if (top == null) return false
+    if (top.dialogOptions.barrierDismissible !== false) top.close()
+    return true
+  },
 }
 
 const OK = 'OK'

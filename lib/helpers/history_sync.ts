@@ -36,12 +36,8 @@ export const ROOT_STACK: StackAccess = {
   },
   pop: (count) => {
     if (!navigationRef.isReady()) return
-    const dialog = DialogStore.snapshot().at(-1)
-    if (dialog) {
-      // The screen stays (its entry comes back), so a dialog never floats over the one below.
-      if (dialog.dialogOptions.barrierDismissible !== false) dialog.close()
-      return
-    }
+    // The screen stays (its entry comes back), so a dialog never floats over the one below.
+    if (DialogStore.back()) return
     const poppable = (navigationRef.getRootState()?.routes.length ?? 1) - 1
     if (count <= poppable) {
       navigationRef.dispatch(StackActions.pop(count))

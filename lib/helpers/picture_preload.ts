@@ -2,8 +2,21 @@ import { IS_WEB } from '../globals/platform'
 
 type PictureElement = { fetchPriority: string; src: string; onload: (() => void) | null }
 
-/** The preloaded pictures that have arrived: they are in the page's memory. */
-const arrived = new Set<string>()
+/**
+ * web only: the pictures in the page's memory, shown by a card or preloaded and arrived. The
+ * browser reports no memory-cache hit, so this record is what lets them show at once, as on phones.
+ */
+const inMemory = new Set<string>()
+
+/** web only: records a picture a card has shown. */
+export function rememberShownPicture(url: string): void {
+  inMemory.add(url)
+}
+
+/** Whether a picture is in the page's memory (shown before, or preloaded and arrived). */
+export function isPictureInMemory(url: string): boolean {
+  return inMemory.has(url)
+}
 
 /**
  * web only: asks for a picture at once and first, so that it is on its way (or there) when the
@@ -15,11 +28,6 @@ export function preloadPicture(url: string | undefined): void {
   if (!IS_WEB || url == null || Picture == null) return
   const picture = new Picture()
   picture.fetchPriority = 'high'
-  picture.onload = () => arrived.add(url)
+  picture.onload = () => inMemory.add(url)
   picture.src = url
-}
-
-/** Whether a preloaded picture has arrived, so that it is shown from memory. */
-export function hasPreloadedPicture(url: string): boolean {
-  return arrived.has(url)
 }

@@ -28,12 +28,8 @@ export function DialogHost() {
 
   // native only: the back button closes the top dialog when a tap outside would.
   useEffect(() => {
-    const top = dialogs[dialogs.length - 1]
-    if (!top) return
-    const subscription = addHardwareBackListener(() => {
-      if (top.dialogOptions.barrierDismissible !== false) top.close()
-      return true
-    })
+    if (dialogs.length === 0) return
+    const subscription = addHardwareBackListener(DialogStore.back)
     return () => subscription.remove()
   }, [dialogs])
 

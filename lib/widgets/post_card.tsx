@@ -7,7 +7,7 @@ import { push } from '../globals/navigation'
 import { IS_WEB } from '../globals/platform'
 import { Theme } from '../globals/theme'
 import { DateTimeHelper } from '../helpers/datetime_helper'
-import { hasPreloadedPicture } from '../helpers/picture_preload'
+import { isPictureInMemory, rememberShownPicture } from '../helpers/picture_preload'
 import { StringHelper } from '../helpers/string_helper'
 import type { Post } from '../models/post'
 import type { PostImage } from '../models/post_image'
@@ -86,11 +86,6 @@ export function cardHeight(post: Post, listWidth: number, windowWidth: number): 
   )
 }
 
-// web only: the browser reports no memory-cache hit, so the pictures shown once are kept here and
-// show at once when their card mounts again, as on phones; so do preloaded ones that have arrived.
-const shownPictures = new Set<string>()
-const inMemory = (url: string) => shownPictures.has(url) || hasPreloadedPicture(url)
-
 /**
  * A picture from the web, fitted whole in its box, fading in once it has arrived. One that comes
  * from memory (a card scrolled back into view) shows at once instead of fading in again. The first
@@ -108,11 +103,11 @@ export function FadeInNetworkImage({
   eager?: boolean
 }) {
   const [opacity] = useState(
-    () => new Animated.Value(IS_WEB && url != null && inMemory(url) ? 1 : 0),
+    () => new Animated.Value(IS_WEB && url != null && isPictureInMemory(url) ? 1 : 0),
   )
   const onLoad = (event: ImageLoadEventData) => {
-    const shownBefore = IS_WEB && url != null && shownPictures.has(url)
-    if (IS_WEB && url != null) shownPictures.add(url)
+    const shownBefore = IS_WEB && url != null && isPictureInMemory(url)
+    if (IS_WEB && url != null) rememberShownPicture(url)
     if (event.cacheType === 'memory' || shownBefore) {
       opacity.setValue(1)
       return
