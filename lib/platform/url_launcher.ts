@@ -1,6 +1,6 @@
 import { Linking } from 'react-native'
 
-import type { UrlLauncherContract } from './url_launcher_contract'
+import { openIfPossibleWith, type UrlLauncherContract } from './url_launcher_contract'
 
 export const UrlLauncher: UrlLauncherContract = {
   // Android throws for a scheme it was not told about; that counts as "cannot".
@@ -8,13 +8,5 @@ export const UrlLauncher: UrlLauncherContract = {
   open: async (url) => {
     await Linking.openURL(url)
   },
-  async openIfPossible(url) {
-    if (!(await UrlLauncher.canOpen(url))) return false
-    try {
-      await UrlLauncher.open(url)
-      return true
-    } catch {
-      return false
-    }
-  },
+  openIfPossible: (url) => openIfPossibleWith(UrlLauncher, url),
 }

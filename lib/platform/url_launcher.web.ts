@@ -1,4 +1,4 @@
-import type { UrlLauncherContract } from './url_launcher_contract'
+import { openIfPossibleWith, type UrlLauncherContract } from './url_launcher_contract'
 
 // web only: window.open leaves an empty tab behind for a mail link in some browsers, so mail and
 // telephone links go through the location (the browser hands them to their application and the
@@ -18,13 +18,5 @@ export const UrlLauncher: UrlLauncherContract = {
       throw new Error('This link cannot be opened')
     }
   },
-  async openIfPossible(url) {
-    if (!(await UrlLauncher.canOpen(url))) return false
-    try {
-      await UrlLauncher.open(url)
-      return true
-    } catch {
-      return false
-    }
-  },
+  openIfPossible: (url) => openIfPossibleWith(UrlLauncher, url),
 }
