@@ -28,6 +28,11 @@ type Props = {
   showBack?: boolean
   /** Left slot that replaces the back arrow (a menu button, a home icon). */
   leading?: ReactNode
+  /**
+   * What the back arrow does, in place of closing the screen; given, the arrow shows even on a
+   * screen alone on the stack.
+   */
+  onBack?: () => void
   hideBar?: boolean
   /** Raises the bar over the content with a shadow of this elevation (default none). */
   barElevation?: number
@@ -44,6 +49,7 @@ export function PageShell({
   actions,
   showBack = true,
   leading,
+  onBack,
   hideBar = false,
   barElevation = 0,
   inRootTab = false,
@@ -53,7 +59,7 @@ export function PageShell({
 }: Props) {
   const insets = useSafeAreaInsets()
   const navigation = useNavigation()
-  const canGoBack = showBack && navigation.canGoBack()
+  const canGoBack = showBack && (onBack != null || navigation.canGoBack())
 
   return (
     <View style={[styles.page, { paddingBottom: inRootTab ? 0 : insets.bottom }, style]}>
@@ -75,7 +81,7 @@ export function PageShell({
                   name="arrow-back"
                   label={AppLocalizations.translate('a11y_back')}
                   testID="back_button"
-                  onPress={() => navigation.goBack()}
+                  onPress={onBack ?? (() => navigation.goBack())}
                 />
               ) : (
                 <View style={styles.barSpacer} />

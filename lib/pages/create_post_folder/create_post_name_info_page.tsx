@@ -7,7 +7,7 @@ import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { Post } from '../../models/post'
 import { AppTextInput } from '../../widgets/app_text'
-import { IconButton, PageShell } from '../../widgets/page_shell'
+import { PageShell } from '../../widgets/page_shell'
 import {
   useEditSave,
   useKeyboardThenBack,
@@ -77,14 +77,7 @@ export function CreatePostNameInfoPage() {
   return (
     <PageShell
       title={wizardTitle(isEditing, '1 / 4')}
-      leading={
-        <IconButton
-          name="arrow-back"
-          label={t('a11y_back')}
-          testID="back_button"
-          onPress={onBack}
-        />
-      }
+      onBack={onBack}
       actions={<WizardHomeAction isEditing={isEditing} />}
     >
       <WizardForm>

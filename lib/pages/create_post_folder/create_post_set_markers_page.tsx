@@ -221,14 +221,7 @@ export function CreatePostSetMarkersPage() {
     <PageShell
       title={t('create_post_set_markers_position')}
       barElevation={2}
-      leading={
-        <IconButton
-          name="arrow-back"
-          label={t('a11y_back')}
-          testID="back_button"
-          onPress={onBack}
-        />
-      }
+      onBack={onBack}
       actions={
         <IconButton
           name="map"
