@@ -7,83 +7,31 @@
 // BENCH_SERVICE_PORT (5251), BENCH_WEB_PORT (5252), BENCH_DIST (dist-bench), BENCH_RUNS (5),
 // BENCH_LATENCY_MS (150) and BENCH_CPU_SLOWDOWN (4) move or change it; BENCH_RUNS=0 measures
 // only the scroll.
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import { chromium } from '@playwright/test'
 
-const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 5251)
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 5252)
-const DIST = process.env.BENCH_DIST ?? 'dist-bench'
+import {
+  chromiumPath,
+  DIST,
+  PHONE,
+  reset,
+  SERVICE_PORT,
+  startServices,
+  stopChildren,
+  WEB,
+} from './harness.mjs'
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150)
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4)
-const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`
-const WEB = `http://127.0.0.1:${WEB_PORT}`
 /** The scroll speed of the scripted scroll, in pixels per second, and how long each pass lasts. */
 const SCROLL_SPEED = 2000
 const SCROLL_PASS_MS = 3000
 const LONG_FEED = 500
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
-
-const children = []
-function startChild(command, args, env) {
-  // A group of its own, so that stopping it also stops what npx and tsx start beneath it.
-  const child = spawn(command, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  children.push(child)
-  return child
-}
-function stopChildren() {
-  for (const child of children) {
-    if (child.exitCode != null) continue
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-}
-process.on('exit', stopChildren)
-process.on('SIGINT', () => process.exit(130))
-
-async function waitFor(url, timeoutMs = 60_000) {
-  const end = Date.now() + timeoutMs
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url)
-      if (res.status < 500) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`${url} did not answer`)
-}
-
-async function reset(scenario) {
-  const res = await fetch(`${SERVICE}/__control/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario }),
-  })
-  if (res.status !== 200) throw new Error(`reset to ${scenario}: ${res.status}`)
-}
 
 function bundleSizes() {
   const folder = join(DIST, '_expo/static/js/web')
@@ -142,15 +90,7 @@ function pageProbe() {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    geolocation: { latitude: 34.05, longitude: -118.25 },
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url())
@@ -352,13 +292,7 @@ async function main() {
     })
   }
   const sizes = bundleSizes()
-  startChild('npx', ['tsx', 'server/main.ts'], {
-    PORT: String(SERVICE_PORT),
-    TOVARET_TEST_MODE: '1',
-  })
-  startChild('node', ['scripts/serve_static.mjs', DIST], { PORT: String(WEB_PORT) })
-  await waitFor(`${SERVICE}/api/Account/StartupChecks?deviceIdentifier=&languageCode=en`)
-  await waitFor(`${WEB}/`)
+  await startServices()
   await reset('seed')
 
   const browser = await chromium.launch({

@@ -8,58 +8,14 @@
 // TRACE_RATE (4) is the CPU slowdown, TRACE_AT (0.5) where in the feed the pass starts, and
 // TRACE_CSS a style sheet added to the page, to try a style without a build. The trace file
 // opens in Chromium's performance panel.
-import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 
 import { chromium } from '@playwright/test'
 
-const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 5251)
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 5252)
-const DIST = process.env.BENCH_DIST ?? 'dist-bench'
-const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`
-const WEB = `http://127.0.0.1:${WEB_PORT}`
+import { chromiumPath, PHONE, reset, startServices, stopChildren, WEB } from './harness.mjs'
+
 const OUT = process.argv[2] ?? 'scroll-trace.json'
 const AT = Number(process.env.TRACE_AT ?? 0.5)
-
-const children = []
-function startChild(command, args, env) {
-  const child = spawn(command, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  children.push(child)
-}
-function stopChildren() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-}
-process.on('exit', stopChildren)
-
-async function waitFor(url) {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`${url} did not answer`)
-}
-
-async function reset(scenario) {
-  await fetch(`${SERVICE}/__control/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario }),
-  })
-}
 
 function probe() {
   window.localStorage.setItem('uniqueDeviceId', JSON.stringify('bench-device'))
@@ -142,27 +98,13 @@ function summarise(events) {
 }
 
 async function main() {
-  startChild('npx', ['tsx', 'server/main.ts'], {
-    PORT: String(SERVICE_PORT),
-    TOVARET_TEST_MODE: '1',
-  })
-  startChild('node', ['scripts/serve_static.mjs', DIST], { PORT: String(WEB_PORT) })
-  await waitFor(`${SERVICE}/api/Account/StartupChecks?deviceIdentifier=&languageCode=en`)
-  await waitFor(`${WEB}/`)
+  await startServices()
   await reset('long')
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
   })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      geolocation: { latitude: 34.05, longitude: -118.25 },
-      permissions: ['geolocation'],
-    })
+    const context = await browser.newContext(PHONE)
     const page = await context.newPage()
     await page.addInitScript(probe)
     const cdp = await context.newCDPSession(page)
@@ -231,7 +173,7 @@ async function main() {
     summarise(JSON.parse(buffer.toString()).traceEvents)
   } finally {
     await browser.close()
-    await reset('seed')
+    await reset('seed').catch(() => {})
   }
 }
 
