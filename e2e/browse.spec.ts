@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, test } from './fixtures'
+import { asSettledDevice, expect, fingerDrag, test } from './fixtures'
 
 const ERROR_TEXT = 'Something went wrong. Please try again.'
 
@@ -20,36 +20,6 @@ async function withLongDescriptions(page: Page) {
     }
     await route.fulfill({ response: reply, json: posts })
   })
-}
-
-async function cdp(page: Page) {
-  return page.context().newCDPSession(page)
-}
-
-/** A finger drag from one point to another in `steps` moves, each `stepMs` apart. */
-async function fingerDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 10,
-  stepMs = 16,
-) {
-  const session = await cdp(page)
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(stepMs)
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [
-        {
-          x: from.x + ((to.x - from.x) * step) / steps,
-          y: from.y + ((to.y - from.y) * step) / steps,
-        },
-      ],
-    })
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await session.detach()
 }
 
 async function lastRowBottom(page: Page): Promise<number> {

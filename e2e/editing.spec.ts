@@ -1,20 +1,18 @@
 import zlib from 'node:zlib'
 
-import type { Page } from '@playwright/test'
-
-import { ADMIN, asSettledDevice, expect, logIn, SERVICE, test, USER } from './fixtures'
+import {
+  ADMIN,
+  asSettledDevice,
+  expect,
+  logIn,
+  openOwnPostHub,
+  OWN_POST,
+  SERVICE,
+  test,
+  USER,
+} from './fixtures'
 
 /** The ordinary user's missing-pet report, first in its own list. */
-const OWN_POST = 101
-
-async function openOwnPostHub(page: Page) {
-  await page.getByTestId('root_tab_2').click()
-  const card = page.getByTestId('my_posts_list').getByTestId(`post_card_${OWN_POST}`)
-  await expect(card).toBeVisible()
-  await card.click()
-  await page.getByTestId('post_info_edit_button').click()
-  await expect(page.getByText('Edit post').last()).toBeVisible()
-}
 
 /** A service log-in of its own, as another phone would make it. */
 async function serviceToken(account: { email: string; password: string }) {

@@ -93,3 +93,55 @@ export async function logIn(page: Page, account = USER) {
   await expect(page.getByTestId('root_page')).toBeVisible()
   await expect(page.getByTestId('login_button')).toHaveCount(0)
 }
+
+/** A finger drag from one point to another in `steps` moves, each `stepMs` apart. */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+  stepMs = 16,
+) {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(stepMs)
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [
+        {
+          x: from.x + ((to.x - from.x) * step) / steps,
+          y: from.y + ((to.y - from.y) * step) / steps,
+        },
+      ],
+    })
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await session.detach()
+}
+
+/** The ordinary user's missing-pet report, first in its own list. */
+export const OWN_POST = 101
+
+/** From the my-posts tab to the editing hub of the user's own report (logged in). */
+export async function openOwnPostHub(page: Page) {
+  await page.getByTestId('root_tab_2').click()
+  const card = page.getByTestId('my_posts_list').getByTestId(`post_card_${OWN_POST}`)
+  await expect(card).toBeVisible()
+  await card.click()
+  await page.getByTestId('post_info_edit_button').click()
+  await expect(page.getByText('Edit post').last()).toBeVisible()
+}
+
+/** The element of the screen on top: the screens below stay in the page while covered. */
+export function onTop(page: Page, testId: string) {
+  return page.getByTestId(testId).last()
+}
+
+/** Opens a wheel picker, picks its entry and confirms. */
+export async function pickFromWheel(page: Page, opener: string, entry: number) {
+  await page.getByTestId(opener).click()
+  await page.getByTestId(`picker_entry_${entry}`).click()
+  await page.getByTestId('picker_confirm').click()
+  await expect(page.getByTestId('wheel_picker')).toHaveCount(0)
+}

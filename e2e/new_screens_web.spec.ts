@@ -2,40 +2,21 @@ import path from 'node:path'
 
 import type { Locator, Page } from '@playwright/test'
 
-import { asSettledDevice, expect, test } from './fixtures'
+import {
+  asSettledDevice,
+  expect,
+  onTop,
+  pickFromWheel,
+  fingerDrag,
+  logIn,
+  openOwnPostHub,
+  test,
+} from './fixtures'
 
-// The stand-in service's seeded ordinary user (server/README.md).
-const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
-const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
 // A real camera photo, upright as stored (e2e/fixtures/LICENSE_landscape.txt).
 const PHOTO = path.join(__dirname, 'fixtures', 'landscape_1.jpg')
-/** The ordinary user's missing-pet report, first in its own list. */
-const OWN_POST = 101
 const WIDTH = 390
 const HEIGHT = 600
-
-/** The element of the screen on top: the screens below stay in the page while covered. */
-function onTop(page: Page, testId: string) {
-  return page.getByTestId(testId).last()
-}
-
-async function logIn(page: Page) {
-  await page.getByTestId('root_tab_2').click()
-  await page.getByTestId('my_posts_menu_button').click()
-  await page.getByTestId('side_menu_log_in_out').click()
-  await page.getByTestId('login_email').fill(USER_EMAIL)
-  await page.getByTestId('login_password').fill(USER_PASSWORD)
-  await page.getByTestId('login_button').click()
-  await expect(page.getByTestId('root_page')).toBeVisible()
-  await expect(page.getByTestId('login_button')).toHaveCount(0)
-}
-
-async function pickFromWheel(page: Page, opener: string, entry: number) {
-  await page.getByTestId(opener).click()
-  await page.getByTestId(`picker_entry_${entry}`).click()
-  await page.getByTestId('picker_confirm').click()
-  await expect(page.getByTestId('wheel_picker')).toHaveCount(0)
-}
 
 /** From the create button to the wizard's name page. */
 async function toNamePage(page: Page) {
@@ -80,40 +61,6 @@ async function openMenuEntry(page: Page, entry: string) {
   await page.getByTestId('root_tab_2').click()
   await page.getByTestId('my_posts_menu_button').click()
   await page.getByTestId(entry).click()
-}
-
-async function toEditingHub(page: Page) {
-  await page.getByTestId('root_tab_2').click()
-  const card = page.getByTestId('my_posts_list').getByTestId(`post_card_${OWN_POST}`)
-  await expect(card).toBeVisible()
-  await card.click()
-  await page.getByTestId('post_info_edit_button').click()
-  await expect(page.getByText('Edit post').last()).toBeVisible()
-}
-
-/** A finger drag from one point to another, as a phone's touch screen reports it. */
-async function fingerDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-) {
-  const session = await page.context().newCDPSession(page)
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  const steps = 10
-  for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(16)
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [
-        {
-          x: from.x + ((to.x - from.x) * step) / steps,
-          y: from.y + ((to.y - from.y) * step) / steps,
-        },
-      ],
-    })
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await session.detach()
 }
 
 async function bottomOf(target: Locator): Promise<number> {
@@ -169,7 +116,7 @@ const TALL_SCREENS: TallScreen[] = [
   },
   {
     name: 'the editing hub',
-    open: toEditingHub,
+    open: openOwnPostHub,
     last: 'entry_edit_post_main_page_delete_post',
   },
 ]

@@ -2,26 +2,23 @@ import path from 'node:path'
 
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, logIn, SERVICE, test, USER } from './fixtures'
+import {
+  asSettledDevice,
+  expect,
+  onTop,
+  pickFromWheel,
+  logIn,
+  SERVICE,
+  test,
+  USER,
+} from './fixtures'
 
 // A real camera photo, upright as stored (e2e/fixtures/LICENSE_landscape.txt).
 const PHOTO = path.join(__dirname, 'fixtures', 'landscape_1.jpg')
 
-/** The element of the screen on top: the screens below stay in the page while covered. */
-function onTop(page: Page, testId: string) {
-  return page.getByTestId(testId).last()
-}
-
 async function logInOnFeed(page: Page) {
   await logIn(page)
   await page.getByTestId('root_tab_0').click()
-}
-
-async function pickFromWheel(page: Page, opener: string, entry: number) {
-  await page.getByTestId(opener).click()
-  await page.getByTestId(`picker_entry_${entry}`).click()
-  await page.getByTestId('picker_confirm').click()
-  await expect(page.getByTestId('wheel_picker')).toHaveCount(0)
 }
 
 /** From the create button through every page of the wizard to the publish page. */
