@@ -6,7 +6,7 @@
 //
 // BENCH_SERVICE_PORT (5251), BENCH_WEB_PORT (5252), BENCH_DIST (dist-bench), BENCH_RUNS (5),
 // BENCH_LATENCY_MS (150) and BENCH_CPU_SLOWDOWN (4) move or change it; BENCH_RUNS=0 measures
-// only the scroll.
+// only the scroll, BENCH_SCROLL=0 only the cold starts.
 import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -308,7 +308,10 @@ async function main() {
       starts.push(await coldStart(browser))
       process.stdout.write(`cold start ${run + 1}/${RUNS}\n`)
     }
-    scroll = await longScroll(browser)
+    scroll =
+      process.env.BENCH_SCROLL === '0'
+        ? { passes: [], held: 0, chunks: [] }
+        : await longScroll(browser)
   } finally {
     await browser.close()
   }
