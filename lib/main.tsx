@@ -11,10 +11,11 @@ import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import {
   createContext,
+  memo,
   startTransition,
-  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react'
@@ -60,6 +61,10 @@ const IntroPage = lazyScreen(
   InitialLoadingPage,
 )
 
+// The stack redraws its cards whenever its layout or its screens change; the root screen holds
+// the feeds and draws again only for its own state and what it reads.
+const HomeRootPage = memo(RootPage)
+
 type HomeState = { navigateToIntroPage: boolean; isInitialized: boolean }
 
 const HomeStateContext = createContext<HomeState>({
@@ -76,7 +81,7 @@ function HomeRoute() {
     case 'IntroPage':
       return <IntroPage />
     case 'RootPage':
-      return <RootPage />
+      return <HomeRootPage />
     case 'InitialLoadingPage':
       return <InitialLoadingPage />
   }
@@ -93,6 +98,47 @@ const WEB_CARD = { flex: 1, minHeight: 0, overflow: 'hidden' } as const
 
 /** web only: the browser's back button closes the top screen, as the back arrow does. */
 const historySync = new HistorySync(BrowserHistory, ROOT_STACK)
+
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  ...SlideRightToLeft,
+  // web only: without this the stack skips its transitions. The card keeps the window's height,
+  // so each screen scrolls inside itself instead of growing the page past the window.
+  ...(IS_WEB ? { animation: 'default' as const, cardStyle: WEB_CARD } : null),
+}
+
+/**
+ * The stack of screens and the app-wide hosts. Drawn once: a new home screen redraws only the
+ * route "/", not the navigation around it.
+ */
+const AppScreens = memo(function AppScreens() {
+  return (
+    <>
+      {IS_IOS ? <StatusBar style="dark" /> : null}
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ enabled: false }}
+        onReady={() => historySync.start()}
+        onStateChange={() => historySync.onStackChange()}
+      >
+        <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
+          <Stack.Screen name="/" component={HomeRoute} />
+          {Object.entries(routes).map(([name, component]) => (
+            <Stack.Screen
+              key={name}
+              name={name as keyof RootStackParamList}
+              component={component}
+              options={routeOptions}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+      <DialogHost />
+      <ActionSheetHost />
+    </>
+  )
+})
 
 const fontMap = {
   Montserrat: Montserrat_400Regular,
@@ -155,6 +201,7 @@ export function MyApp() {
   // The first frame is the bare page. The app is then drawn in slices, so the start-up answer is
   // taken (and the feed's first requests sent) between them rather than after the whole first draw.
   const [drawing, setDrawing] = useState(false)
+  const [safeAreaMetrics] = useState(WebDocument.safeAreaMetrics)
   useEffect(() => startTransition(() => setDrawing(true)), [])
   const hasScheduledInitApp = useRef(false)
   // Fonts load in the background; texts show in the fallback face until then.
@@ -175,54 +222,25 @@ export function MyApp() {
     })()
   }, [start])
 
-  const setNavigateToIntroPageToFalse = useCallback(() => {
-    setHome({ navigateToIntroPage: false, isInitialized: true })
-  }, [])
+  const inheritedState = useMemo(
+    () => ({
+      setNavigateToIntroPageToFalse: () =>
+        setHome({ navigateToIntroPage: false, isInitialized: true }),
+    }),
+    [],
+  )
 
   // Only while another language's texts are on their way: a moment of the bare page.
   if (!drawing) return <View style={styles.root} testID="app_first_frame" />
   if (!textsReady) return <View style={styles.root} testID="app_texts_loading" />
 
   return (
-    <AppInheritedStateContext.Provider value={{ setNavigateToIntroPageToFalse }}>
+    <AppInheritedStateContext.Provider value={inheritedState}>
       <HomeStateContext.Provider value={home}>
         <GestureRoot style={styles.root}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={safeAreaMetrics}>
             <ActionSheetProvider>
-              <>
-                {IS_IOS ? <StatusBar style="dark" /> : null}
-                <NavigationContainer
-                  ref={navigationRef}
-                  documentTitle={{ enabled: false }}
-                  onReady={() => historySync.start()}
-                  onStateChange={() => historySync.onStackChange()}
-                >
-                  <Stack.Navigator
-                    initialRouteName="/"
-                    screenOptions={{
-                      headerShown: false,
-                      ...SlideRightToLeft,
-                      // web only: without this the stack skips its transitions. The card
-                      // keeps the window's height, so each screen scrolls inside itself
-                      // instead of growing the page past the window.
-                      ...(IS_WEB ? { animation: 'default' as const, cardStyle: WEB_CARD } : null),
-                    }}
-                  >
-                    <Stack.Screen name="/" component={HomeRoute} />
-                    {Object.entries(routes).map(([name, component]) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name as keyof RootStackParamList}
-                        component={component}
-                        options={routeOptions}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <SnackBarHost />
-                <DialogHost />
-                <ActionSheetHost />
-              </>
+              <AppScreens />
             </ActionSheetProvider>
           </SafeAreaProvider>
         </GestureRoot>

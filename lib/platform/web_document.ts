@@ -6,4 +6,6 @@ export type { WebDocumentContract } from './web_document_contract'
 export const WebDocument: WebDocumentContract = {
   holdHorizontalOverscroll: () => {},
   setLanguage: () => {},
+  // Phones report theirs before the first screen is drawn.
+  safeAreaMetrics: () => null,
 }

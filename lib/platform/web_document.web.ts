@@ -13,4 +13,26 @@ export const WebDocument: WebDocumentContract = {
     document.documentElement.lang = code
     document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr'
   },
+  safeAreaMetrics: () => {
+    if (typeof document === 'undefined' || document.body == null) return null
+    // Read as the provider reads them later, so that its own reading changes nothing.
+    const probe = document.createElement('div')
+    probe.style.position = 'fixed'
+    probe.style.visibility = 'hidden'
+    for (const side of ['top', 'bottom', 'left', 'right']) {
+      probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side})`)
+    }
+    document.body.appendChild(probe)
+    const style = window.getComputedStyle(probe)
+    const inset = (value: string) => (value ? parseInt(value, 10) || 0 : 0)
+    const insets = {
+      top: inset(style.paddingTop),
+      bottom: inset(style.paddingBottom),
+      left: inset(style.paddingLeft),
+      right: inset(style.paddingRight),
+    }
+    probe.remove()
+    const { offsetWidth: width, offsetHeight: height } = document.documentElement
+    return { insets, frame: { x: 0, y: 0, width, height } }
+  },
 }

@@ -1,7 +1,14 @@
+import type { Metrics } from 'react-native-safe-area-context'
+
 /** The page that hosts the web build. */
 export type WebDocumentContract = {
   /** Stops the page's own horizontal overscroll (the browser's swipe to go back or forward). */
   holdHorizontalOverscroll(): void
   /** The page's language and writing direction. */
   setLanguage(code: string, rightToLeft: boolean): void
+  /**
+   * The page's frame and safe-area insets, read at once. Without them the safe-area provider
+   * draws nothing until its own first reading, and then the whole app in one go.
+   */
+  safeAreaMetrics(): Metrics | null
 }

@@ -1,0 +1,51 @@
+import { WebDocument } from './web_document.web'
+
+afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'document')
+  Reflect.deleteProperty(globalThis, 'window')
+})
+
+/** A page whose notch and home bar the browser reports through env(safe-area-inset-*). */
+function fakePage(computed: Record<string, string>) {
+  const children: object[] = []
+  const document = {
+    documentElement: { offsetWidth: 390, offsetHeight: 844 },
+    body: {
+      appendChild: (child: object) => children.push(child),
+    },
+    createElement: () => {
+      const properties: Record<string, string> = {}
+      const element = {
+        style: { setProperty: (name: string, value: string) => (properties[name] = value) },
+        properties,
+        remove: () => children.splice(children.indexOf(element), 1),
+      }
+      return element
+    },
+  }
+  Object.defineProperty(globalThis, 'document', { configurable: true, value: document })
+  Object.defineProperty(globalThis, 'window', {
+    configurable: true,
+    value: { getComputedStyle: () => computed },
+  })
+  return children
+}
+
+test('the safe area is read from the page at once and the probe leaves nothing behind', () => {
+  const children = fakePage({
+    paddingTop: '47px',
+    paddingBottom: '34px',
+    paddingLeft: '0px',
+    paddingRight: '',
+  })
+
+  expect(WebDocument.safeAreaMetrics()).toEqual({
+    insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+  })
+  expect(children).toEqual([])
+})
+
+test('without a page there is nothing to read', () => {
+  expect(WebDocument.safeAreaMetrics()).toBeNull()
+})
