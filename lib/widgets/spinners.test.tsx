@@ -53,3 +53,34 @@ test('the wave has five bars in the primary colour that stretch in turn', async 
   expect(scales[0]).toBeCloseTo(1, 1)
   expect(scales[4]).toBeLessThan(scales[0])
 })
+
+test('in a browser the wave runs as a style animation, each bar a tenth of a wave behind', async () => {
+  const { WaveSpinner: WebWaveSpinner } =
+    jest.requireActual<typeof import('./wave_spinner.web')>('./wave_spinner.web')
+  await render(<WebWaveSpinner testID="web_wave" durationMs={1200} />)
+  const bars = screen
+    .getByTestId('web_wave')
+    .children.map((bar) =>
+      StyleSheet.flatten((bar as unknown as { props: { style: object } }).props.style),
+    ) as unknown as {
+    animationDelay: string
+    animationDuration: string
+    animationKeyframes: Record<string, { transform: string }>[]
+  }[]
+
+  expect(bars).toHaveLength(5)
+  expect(bars.map((bar) => bar.animationDelay)).toEqual([
+    '0ms',
+    '-1100ms',
+    '-1000ms',
+    '-900ms',
+    '-800ms',
+  ])
+  expect(bars[0].animationDuration).toBe('1200ms')
+  expect(bars[0].animationKeyframes[0]).toEqual({
+    '0%': { transform: 'scaleY(0.4)' },
+    '20%': { transform: 'scaleY(1)' },
+    '40%': { transform: 'scaleY(0.4)' },
+    '100%': { transform: 'scaleY(0.4)' },
+  })
+})

@@ -1,0 +1,60 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native'
+
+import { AppLocalizations } from '../app_localizations'
+import { Theme } from '../globals/theme'
+import { BAR_STRETCH, BARS, barStartPhase, type WaveSpinnerProps } from './wave_spinner_shape'
+
+// The browser runs the wave itself: driven from script, every frame of it would be a React
+// update and a restyle while the first screens are being drawn.
+const STRETCH_KEYFRAMES = [
+  Object.fromEntries(
+    BAR_STRETCH.at.map((at, step) => [
+      `${Math.round(at * 100)}%`,
+      { transform: `scaleY(${BAR_STRETCH.scaleY[step]})` },
+    ]),
+  ),
+]
+
+/** Five bars that stretch one after the other: the loading mark of whole screens. */
+export function WaveSpinner({
+  color = Theme.primary,
+  size = 50,
+  durationMs = 1200,
+  testID,
+}: WaveSpinnerProps) {
+  const width = size * 1.25
+  return (
+    <View
+      role="progressbar"
+      aria-label={AppLocalizations.translate('a11y_loading')}
+      testID={testID}
+      style={[styles.row, { width, height: size }]}
+    >
+      {Array.from({ length: BARS }, (_, index) => (
+        <View
+          key={index}
+          style={[
+            styles.bar,
+            {
+              width: width / (BARS + 1),
+              height: size,
+              backgroundColor: color,
+              animationDuration: `${durationMs}ms`,
+              // Started that far into its cycle, as the bars of the phone form are.
+              animationDelay: `${Math.round(-barStartPhase(index) * durationMs)}ms`,
+            } as ViewStyle,
+          ]}
+        />
+      ))}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bar: {
+    animationKeyframes: STRETCH_KEYFRAMES,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+})
