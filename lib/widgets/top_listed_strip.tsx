@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Image } from 'expo-image'
 import { useEffect, useRef, useState } from 'react'
-import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native'
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { pushAndWait } from '../globals/navigation'
@@ -17,6 +25,7 @@ import { RingSpinner } from './ring_spinner'
 const STRIP_HEIGHT = 200
 // The pictures are cropped at 3:4 when reported, so a card is three quarters of its height.
 const CARD_WIDTH = (STRIP_HEIGHT * 3) / 4
+const CARD_SPACE = 10
 
 type Props = { posts: readonly TopListedPost[] }
 
@@ -26,6 +35,9 @@ type Props = { posts: readonly TopListedPost[] }
  */
 export function TopListedStrip({ posts }: Props) {
   const [openingTopListedPostId, setOpeningTopListedPostId] = useState(0)
+  const { width } = useWindowDimensions()
+  // The first draw holds the cards that fit across the window and one more; the rest follow.
+  const cardsAcross = Math.ceil(width / (CARD_WIDTH + CARD_SPACE)) + 1
   // The guard must see a tap made before the re-render, so it is kept beside the state.
   const opening = useRef(0)
   const mounted = useRef(true)
@@ -71,6 +83,7 @@ export function TopListedStrip({ posts }: Props) {
           data={posts as TopListedPost[]}
           keyExtractor={(post, index) => `${post.postId ?? 'none'}_${index}`}
           showsHorizontalScrollIndicator={false}
+          initialNumToRender={cardsAcross}
           style={styles.strip}
           renderItem={({ item }) => (
             <TopListedCard
@@ -167,7 +180,7 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
     height: STRIP_HEIGHT - 8,
-    marginLeft: 10,
+    marginLeft: CARD_SPACE,
     marginVertical: 4,
     borderRadius: 4,
     backgroundColor: Theme.white,
