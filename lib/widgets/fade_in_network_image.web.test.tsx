@@ -14,6 +14,8 @@ jest.mock('../globals/platform', () => ({
 }))
 
 const box: PictureBoxStyle = { width: '100%', height: 200, borderBottomLeftRadius: 3 }
+/** Transparent to the eye; see the first test for why not exactly 0. */
+const opacityOf = (element: HTMLElement) => Number(element.style.opacity)
 let roots: Root[] = []
 let seq = 0
 /** A url no other test has shown. */
@@ -47,7 +49,10 @@ describe('the fade', () => {
   test('a picture fades in over a second on its first showing only; shown again it is there at once', () => {
     const url = freshUrl()
     const first = show({ url })
-    expect(first.fade().style.opacity).toBe('0')
+    expect(opacityOf(first.fade())).toBeLessThan(0.01)
+    // Never exactly 0: the browser would not count the picture's first paint as the page's
+    // largest one until the fade had ended.
+    expect(opacityOf(first.fade())).toBeGreaterThan(0)
     expect(first.fade().style.transition).toBe('opacity 1000ms ease-out')
     first.arrive()
     expect(first.fade().style.opacity).toBe('1')
@@ -59,7 +64,7 @@ describe('the fade', () => {
     expect(again.fade().style.opacity).toBe('1')
     expect(again.fade().style.transition).toBe('')
     // Another picture that has not been shown still starts transparent.
-    expect(show({ url: freshUrl() }).fade().style.opacity).toBe('0')
+    expect(opacityOf(show({ url: freshUrl() }).fade())).toBeLessThan(0.01)
   })
 
   test('a picture shown meanwhile by another card shows at once when it arrives', () => {
@@ -99,14 +104,14 @@ describe('the fade', () => {
       preloadPicture(onItsWay)
       asked[0].onload?.()
       expect(show({ url: arrived }).fade().style.opacity).toBe('1')
-      expect(show({ url: onItsWay }).fade().style.opacity).toBe('0')
+      expect(opacityOf(show({ url: onItsWay }).fade())).toBeLessThan(0.01)
     })
 
     test('arriving after the card was drawn but before its own picture: no fade', () => {
       const url = freshUrl()
       preloadPicture(url)
       const card = show({ url })
-      expect(card.fade().style.opacity).toBe('0')
+      expect(opacityOf(card.fade())).toBeLessThan(0.01)
       asked[0].onload?.()
       card.arrive()
       expect(card.fade().style.opacity).toBe('1')
@@ -125,10 +130,10 @@ describe('a card drawn again for another post', () => {
     expect(card.picture()).not.toBe(old)
     expect(old.isConnected).toBe(false)
     expect(card.picture().getAttribute('src')).toBe(next)
-    expect(card.fade().style.opacity).toBe('0')
+    expect(opacityOf(card.fade())).toBeLessThan(0.01)
     // The old picture's late load event cannot show the new one.
     act(() => old.dispatchEvent(new Event('load')))
-    expect(card.fade().style.opacity).toBe('0')
+    expect(opacityOf(card.fade())).toBeLessThan(0.01)
     card.arrive()
     expect(card.fade().style.opacity).toBe('1')
   })
@@ -143,7 +148,7 @@ describe('a card drawn again for another post', () => {
     card.draw({ url: undefined })
     expect(card.host.querySelector('img')).toBeNull()
     expect(card.picture().style.height).toBe('200px')
-    expect(card.fade().style.opacity).toBe('0')
+    expect(opacityOf(card.fade())).toBeLessThan(0.01)
   })
 })
 

@@ -7,6 +7,12 @@ import {
   type PictureBoxStyle,
 } from './fade_in_network_image_contract'
 
+/**
+ * Not quite 0: the browser takes a picture first painted fully transparent for no paint at all,
+ * and the page's largest paint (the first card's picture) then waits for the end of the fade.
+ */
+const NOT_YET_SHOWN = 0.001
+
 type Showing = {
   url: string | undefined
   /** In the page's memory already: shown at once, without the fade. */
@@ -46,7 +52,7 @@ export function FadeInNetworkImage({ url, style, testID, eager = false }: FadeIn
     {
       'data-testid': testID == null ? undefined : `${testID}_fade`,
       style: {
-        opacity: showing.atOnce || showing.loaded ? 1 : 0,
+        opacity: showing.atOnce || showing.loaded ? 1 : NOT_YET_SHOWN,
         transition: showing.atOnce ? undefined : `opacity ${FADE_IN_MS}ms ease-out`,
       },
     },
