@@ -1,24 +1,22 @@
-import { Image, type ImageLoadEventData } from 'expo-image'
-import { memo, useState } from 'react'
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
+import { memo } from 'react'
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
-import { IS_WEB } from '../globals/platform'
 import { Theme } from '../globals/theme'
 import { DateTimeHelper } from '../helpers/datetime_helper'
-import { isPictureInMemory, rememberShownPicture } from '../helpers/picture_preload'
 import { StringHelper } from '../helpers/string_helper'
 import type { Post } from '../models/post'
 import type { PostImage } from '../models/post_image'
 import { AppText } from './app_text'
+import { FadeInNetworkImage } from './fade_in_network_image'
+import type { PictureBoxStyle } from './fade_in_network_image_contract'
 
 /** The fill behind the name of a post's regional page. */
 export const PAGE_LABEL_COLOUR = '#638DB7'
 /** Cards never grow wider than the page shell's content. */
 const MAX_CONTENT_WIDTH = 600
 const CARD_RADIUS = 30
-const FADE_IN_MS = 1000
 
 // The card's box rule. Every height is fixed here (texts have their own line heights and never
 // wrap), so a feed can tell a card's height from its post without measuring it: `cardHeight`.
@@ -86,56 +84,6 @@ export function cardHeight(post: Post, listWidth: number, windowWidth: number): 
   )
 }
 
-/**
- * A picture from the web, fitted whole in its box, fading in once it has arrived. One that comes
- * from memory (a card scrolled back into view) shows at once instead of fading in again. The first
- * card's picture (`eager`) is fetched at once and first, not when the browser gets to it.
- */
-export function FadeInNetworkImage({
-  url,
-  style,
-  testID,
-  eager = false,
-}: {
-  url: string | undefined
-  style: object
-  testID?: string
-  eager?: boolean
-}) {
-  const [opacity] = useState(
-    () => new Animated.Value(IS_WEB && url != null && isPictureInMemory(url) ? 1 : 0),
-  )
-  const onLoad = (event: ImageLoadEventData) => {
-    const shownBefore = IS_WEB && url != null && isPictureInMemory(url)
-    if (IS_WEB && url != null) rememberShownPicture(url)
-    if (event.cacheType === 'memory' || shownBefore) {
-      opacity.setValue(1)
-      return
-    }
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start()
-  }
-  return (
-    <Animated.View style={{ opacity }} testID={testID == null ? undefined : `${testID}_fade`}>
-      <Image
-        source={url ? { uri: url } : null}
-        // A recycled card must never show the picture of the post it showed before.
-        recyclingKey={url}
-        contentFit="contain"
-        priority={eager ? 'high' : 'normal'}
-        loading={eager ? 'eager' : 'lazy'}
-        onLoad={onLoad}
-        style={style}
-        testID={testID}
-      />
-    </Animated.View>
-  )
-}
-
 type Props = {
   post: Post
   /** The list's first card: its picture is the largest thing of the first screen. */
@@ -179,9 +127,9 @@ export const SinglePost = memo(function SinglePost({ post, first = false }: Prop
   if (image == null) return null
 
   const reunited = post.hasBeenFound === true
-  const pictureStyle = usesFixedPictureBox(post, image)
-    ? [styles.fixedBox, { height: fixedBoxHeight(width) }]
-    : [styles.ownProportions, { aspectRatio: (image.width ?? 1) / (image.height ?? 1) }]
+  const pictureStyle: PictureBoxStyle = usesFixedPictureBox(post, image)
+    ? { ...FIXED_BOX, height: fixedBoxHeight(width) }
+    : { ...OWN_PROPORTIONS, aspectRatio: (image.width ?? 1) / (image.height ?? 1) }
   const area = post.postPage?.area
 
   return (
@@ -240,6 +188,18 @@ export const SinglePost = memo(function SinglePost({ post, first = false }: Prop
   )
 }, sameCard)
 
+// Plain objects: the web picture draws them as the style of its own element.
+const FIXED_BOX: PictureBoxStyle = {
+  width: '100%',
+  borderBottomLeftRadius: 3,
+  borderBottomRightRadius: 3,
+}
+const OWN_PROPORTIONS: PictureBoxStyle = {
+  width: '100%',
+  borderTopLeftRadius: CARD_RADIUS,
+  borderTopRightRadius: CARD_RADIUS,
+}
+
 const styles = StyleSheet.create({
   space: { paddingBottom: SPACE_BELOW },
   card: {
@@ -262,12 +222,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   reunitedText: { color: Theme.white, fontSize: Theme.normalTextSize },
-  fixedBox: { width: '100%', borderBottomLeftRadius: 3, borderBottomRightRadius: 3 },
-  ownProportions: {
-    width: '100%',
-    borderTopLeftRadius: CARD_RADIUS,
-    borderTopRightRadius: CARD_RADIUS,
-  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: '#DDDDDD',

@@ -8,6 +8,7 @@ import {
   type PanResponderInstance,
   ScrollView,
   type ScrollViewProps,
+  type ViewStyle,
   StyleSheet,
   View,
 } from 'react-native'
@@ -172,6 +173,7 @@ function PullToRefreshListImpl<T>({
         ref={setList}
         {...list}
         style={[styles.frame, style]}
+        contentContainerStyle={[styles.content, list.contentContainerStyle]}
         scrollEventThrottle={16}
         renderScrollComponent={renderListScrollView}
       />
@@ -189,4 +191,7 @@ export const PullToRefreshList: PullToRefreshListComponent = PullToRefreshListIm
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // The list's cells simply stack, as blocks do. As a flex column, each card mounted while
+  // scrolling cost the browser about twice the layout time.
+  content: { display: 'block' as ViewStyle['display'] },
 })
