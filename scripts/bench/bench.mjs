@@ -20,6 +20,7 @@ import {
   PHONE,
   reset,
   SERVICE_PORT,
+  startAsReturningDevice,
   startServices,
   stopChildren,
   WEB,
@@ -56,10 +57,6 @@ function bundleSizes() {
 function pageProbe() {
   const bench = { scripts: [], longTasks: [], lcp: 0, firstCardDom: null, firstCard: null }
   window.__bench = bench
-  window.localStorage.setItem('uniqueDeviceId', JSON.stringify('bench-device'))
-  window.localStorage.setItem('tovaretWebDeviceId', 'bench-device')
-  window.localStorage.setItem('hasBeenAskedToReportPetOnFirstOpen', 'true')
-  window.localStorage.setItem('showFoundInformationMessage', 'true')
   document.addEventListener(
     'load',
     (event) => {
@@ -97,6 +94,7 @@ async function newPage(browser) {
     if (hostname === '127.0.0.1' || hostname === 'localhost') return route.fallback()
     return route.abort('blockedbyclient')
   })
+  await startAsReturningDevice(page)
   await page.addInitScript(pageProbe)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')

@@ -19,6 +19,21 @@ export const PHONE = {
   permissions: ['geolocation'],
 }
 
+/** What a returning device has stored: its identity and the first-open questions answered. */
+const RETURNING_DEVICE = {
+  uniqueDeviceId: JSON.stringify('bench-device'),
+  tovaretWebDeviceId: 'bench-device',
+  hasBeenAskedToReportPetOnFirstOpen: 'true',
+  showFoundInformationMessage: 'true',
+}
+
+/** Makes every page of `page` start as the returning device, before the app's first line. */
+export function startAsReturningDevice(page) {
+  return page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value)
+  }, RETURNING_DEVICE)
+}
+
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {

@@ -12,17 +12,18 @@ import { writeFileSync } from 'node:fs'
 
 import { chromium } from '@playwright/test'
 
-import { chromiumPath, PHONE, reset, startServices, stopChildren, WEB } from './harness.mjs'
+import {
+  chromiumPath,
+  PHONE,
+  reset,
+  startAsReturningDevice,
+  startServices,
+  stopChildren,
+  WEB,
+} from './harness.mjs'
 
 const OUT = process.argv[2] ?? 'scroll-trace.json'
 const AT = Number(process.env.TRACE_AT ?? 0.5)
-
-function probe() {
-  window.localStorage.setItem('uniqueDeviceId', JSON.stringify('bench-device'))
-  window.localStorage.setItem('tovaretWebDeviceId', 'bench-device')
-  window.localStorage.setItem('hasBeenAskedToReportPetOnFirstOpen', 'true')
-  window.localStorage.setItem('showFoundInformationMessage', 'true')
-}
 
 function summarise(events) {
   const names = new Map(
@@ -106,7 +107,7 @@ async function main() {
   try {
     const context = await browser.newContext(PHONE)
     const page = await context.newPage()
-    await page.addInitScript(probe)
+    await startAsReturningDevice(page)
     const cdp = await context.newCDPSession(page)
     await page.goto(WEB)
     if (process.env.TRACE_CSS) await page.addStyleTag({ content: process.env.TRACE_CSS })

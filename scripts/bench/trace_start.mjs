@@ -10,17 +10,21 @@ import { writeFileSync } from 'node:fs'
 
 import { chromium } from '@playwright/test'
 
-import { chromiumPath, PHONE, reset, startServices, stopChildren, WEB } from './harness.mjs'
+import {
+  chromiumPath,
+  PHONE,
+  reset,
+  startAsReturningDevice,
+  startServices,
+  stopChildren,
+  WEB,
+} from './harness.mjs'
 
 const OUT = process.argv[2] ?? 'start-trace.json'
 const RATE = Number(process.env.TRACE_RATE ?? 4)
 const LATENCY_MS = Number(process.env.TRACE_LATENCY_MS ?? 150)
 
 function probe() {
-  window.localStorage.setItem('uniqueDeviceId', JSON.stringify('bench-device'))
-  window.localStorage.setItem('tovaretWebDeviceId', 'bench-device')
-  window.localStorage.setItem('hasBeenAskedToReportPetOnFirstOpen', 'true')
-  window.localStorage.setItem('showFoundInformationMessage', 'true')
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid^="post_card_"]')) return
     observer.disconnect()
@@ -112,6 +116,7 @@ async function main() {
   try {
     const context = await browser.newContext(PHONE)
     const page = await context.newPage()
+    await startAsReturningDevice(page)
     await page.addInitScript(probe)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
