@@ -1,8 +1,14 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
-import { BAR_STRETCH, BARS, barStartPhase, type WaveSpinnerProps } from './wave_spinner_shape'
+import {
+  BAR_STRETCH,
+  barBox,
+  BARS,
+  barStartPhase,
+  WaveRow,
+  type WaveSpinnerProps,
+} from './wave_spinner_frame'
 
 // The browser runs the wave itself: driven from script, every frame of it would be a React
 // update and a restyle while the first screens are being drawn.
@@ -22,23 +28,15 @@ export function WaveSpinner({
   durationMs = 1200,
   testID,
 }: WaveSpinnerProps) {
-  const width = size * 1.25
   return (
-    <View
-      role="progressbar"
-      aria-label={AppLocalizations.translate('a11y_loading')}
-      testID={testID}
-      style={[styles.row, { width, height: size }]}
-    >
+    <WaveRow size={size} testID={testID}>
       {Array.from({ length: BARS }, (_, index) => (
         <View
           key={index}
           style={[
             styles.bar,
+            barBox(size, color),
             {
-              width: width / (BARS + 1),
-              height: size,
-              backgroundColor: color,
               animationDuration: `${durationMs}ms`,
               // Started that far into its cycle, as the bars of the phone form are.
               animationDelay: `${Math.round(-barStartPhase(index) * durationMs)}ms`,
@@ -46,12 +44,11 @@ export function WaveSpinner({
           ]}
         />
       ))}
-    </View>
+    </WaveRow>
   )
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bar: {
     animationKeyframes: STRETCH_KEYFRAMES,
     animationTimingFunction: 'linear',
