@@ -3,6 +3,7 @@ import { act, createElement } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 
 import { preloadPicture } from '../helpers/picture_preload'
+import { fakeBrowserImages } from '../test_support/fakes/browser_image'
 import { FadeInNetworkImage } from './fade_in_network_image.web'
 import type { FadeInNetworkImageProps, PictureBoxStyle } from './fade_in_network_image_contract'
 
@@ -78,24 +79,7 @@ describe('the fade', () => {
   })
 
   describe('a preloaded picture', () => {
-    type Asked = { src: string; onload: (() => void) | null }
-    const asked: Asked[] = []
-    const global = globalThis as { Image?: unknown }
-    const realImage = global.Image
-    beforeEach(() => {
-      asked.length = 0
-      global.Image = class {
-        src = ''
-        fetchPriority = ''
-        onload: (() => void) | null = null
-        constructor() {
-          asked.push(this)
-        }
-      }
-    })
-    afterEach(() => {
-      global.Image = realImage
-    })
+    const asked = fakeBrowserImages()
 
     test('arrived before the card: shown at once; still on its way: it fades in', () => {
       const arrived = freshUrl()

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native'
 import { AppLocalizations } from '../app_localizations'
 import { preloadPicture } from '../helpers/picture_preload'
 import { Post } from '../models/post'
+import { fakeBrowserImages } from '../test_support/fakes/browser_image'
 import { postJson } from '../test_support/feed_fixtures'
 import { renderPage } from '../test_support/render_page'
 import { SinglePost } from './post_card'
@@ -49,24 +50,7 @@ test('web: a picture fades in on its first showing only; a card mounted again sh
 })
 
 describe('web: a preloaded picture', () => {
-  type Asked = { src: string; fetchPriority: string; onload: (() => void) | null }
-  const asked: Asked[] = []
-  const global = globalThis as { Image?: unknown }
-  const realImage = global.Image
-  beforeEach(() => {
-    asked.length = 0
-    global.Image = class {
-      src = ''
-      fetchPriority = ''
-      onload: (() => void) | null = null
-      constructor() {
-        asked.push(this)
-      }
-    }
-  })
-  afterEach(() => {
-    global.Image = realImage
-  })
+  const asked = fakeBrowserImages()
 
   test('is asked for first; once it has arrived its card shows it at once, before that it fades in', async () => {
     preloadPicture('https://pictures.test/c.jpg')
