@@ -1,182 +1,83 @@
 import { memo } from 'react'
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
-import { AppLocalizations } from '../app_localizations'
-import { push } from '../globals/navigation'
 import { Theme } from '../globals/theme'
-import { DateTimeHelper } from '../helpers/datetime_helper'
-import { StringHelper } from '../helpers/string_helper'
-import type { Post } from '../models/post'
-import type { PostImage } from '../models/post_image'
 import { AppText } from './app_text'
 import { FadeInNetworkImage } from './fade_in_network_image'
-import type { PictureBoxStyle } from './fade_in_network_image_contract'
+import {
+  AGE_LINE,
+  AREA_LINE,
+  AREA_PADDING,
+  BOTTOM_GAP,
+  CARD_MARGIN,
+  CARD_RADIUS,
+  type CardProps,
+  cardPictureOf,
+  cardTextsOf,
+  DIVIDER_MARGIN,
+  LABEL_LINE,
+  LABEL_PADDING,
+  mainImageOf,
+  NAME_LINE,
+  NAME_PADDING,
+  noteDrawn,
+  openPostOf,
+  PAGE_LABEL_COLOUR,
+  REUNITED_STRIP_HEIGHT,
+  sameCard,
+  SPACE_BELOW,
+} from './post_card_frame'
 
-/** The fill behind the name of a post's regional page. */
-export const PAGE_LABEL_COLOUR = '#638DB7'
-/** Cards never grow wider than the page shell's content. */
-const MAX_CONTENT_WIDTH = 600
-const CARD_RADIUS = 30
-
-// The card's box rule. Every height is fixed here (texts have their own line heights and never
-// wrap), so a feed can tell a card's height from its post without measuring it: `cardHeight`.
-const SPACE_BELOW = 10
-const CARD_MARGIN = 4
-const REUNITED_STRIP_HEIGHT = 45
-const DIVIDER_MARGIN = 8
-const NAME_LINE = 21
-const NAME_PADDING = { top: 5, bottom: 3 }
-const AGE_LINE = 16
-const AREA_LINE = 18
-const AREA_PADDING = { top: 4, bottom: 2 }
-const LABEL_LINE = 18
-const LABEL_PADDING = 4
-const BOTTOM_GAP = 17
-
-/** The first picture marked as the main one, or undefined. */
-export function mainImageOf(post: Post): PostImage | undefined {
-  return post.postImages?.find((image) => image.isMainImage === true)
-}
-
-/**
- * Whether the main picture goes in the fixed box (reunited posts and portrait pictures) rather
- * than at its own proportions. A picture without a usable size takes the box too, so its
- * proportions are never divided by zero.
- */
-export function usesFixedPictureBox(post: Post, image: PostImage): boolean {
-  const { width, height } = image
-  if (post.hasBeenFound === true) return true
-  if (width == null || height == null || !(width > 0) || !(height > 0)) return true
-  return width < height
-}
-
-/** The height of the fixed picture box, from the window's width. */
-function fixedBoxHeight(windowWidth: number): number {
-  return Math.min(windowWidth, MAX_CONTENT_WIDTH) / 1.8
-}
-
-/**
- * The height a post's card takes in a list `listWidth` wide (the card is 2 × 4 narrower), with
- * its space below: what it renders to, so lists can lay cards out without measuring them. A post
- * without a main picture draws no card: 0.
- */
-export function cardHeight(post: Post, listWidth: number, windowWidth: number): number {
-  const image = mainImageOf(post)
-  if (image == null) return 0
-  const picture = usesFixedPictureBox(post, image)
-    ? fixedBoxHeight(windowWidth)
-    : ((listWidth - 2 * CARD_MARGIN) * (image.height as number)) / (image.width as number)
-  const nameRow = Math.max(NAME_LINE + NAME_PADDING.top + NAME_PADDING.bottom, AGE_LINE)
-  const areaRow = Math.max(
-    AREA_LINE + AREA_PADDING.top + AREA_PADDING.bottom,
-    post.postPage?.area ? LABEL_LINE + 2 * LABEL_PADDING : 0,
-  )
-  return (
-    SPACE_BELOW +
-    2 * CARD_MARGIN +
-    (post.hasBeenFound === true ? REUNITED_STRIP_HEIGHT : 0) +
-    picture +
-    StyleSheet.hairlineWidth +
-    2 * DIVIDER_MARGIN +
-    nameRow +
-    areaRow +
-    BOTTOM_GAP
-  )
-}
-
-type Props = {
-  post: Post
-  /** The list's first card: its picture is the largest thing of the first screen. */
-  first?: boolean
-}
-
-/** What a card shows of its post: editing changes the post in place, so this tells it apart. */
-function shownFields(post: Post): string {
-  const image = mainImageOf(post)
-  return JSON.stringify([
-    post.postId,
-    post.petName,
-    post.hasBeenFound,
-    post.dateCreated?.getTime(),
-    post.lostInAreaName,
-    post.postPage?.area,
-    image?.imageUrl,
-    image?.width,
-    image?.height,
-  ])
-}
-const drawnFields = new WeakMap<Post, string>()
-
-function sameCard(before: Props, after: Props): boolean {
-  return (
-    before.post === after.post &&
-    before.first === after.first &&
-    drawnFields.get(after.post) === shownFields(after.post)
-  )
-}
+export { cardHeight, mainImageOf, PAGE_LABEL_COLOUR, usesFixedPictureBox } from './post_card_frame'
 
 /**
  * The card of one post in the feeds and in the user's own posts; a tap opens its details. A card
  * draws again only when what it shows has changed: the list re-renders every shown cell each time
  * its window moves.
  */
-export const SinglePost = memo(function SinglePost({ post, first = false }: Props) {
+export const SinglePost = memo(function SinglePost({ post, first = false }: CardProps) {
   const { width } = useWindowDimensions()
-  drawnFields.set(post, shownFields(post))
+  noteDrawn(post)
   const image = mainImageOf(post)
   if (image == null) return null
-
-  const reunited = post.hasBeenFound === true
-  const pictureStyle: PictureBoxStyle = usesFixedPictureBox(post, image)
-    ? { ...FIXED_BOX, height: fixedBoxHeight(width) }
-    : { ...OWN_PROPORTIONS, aspectRatio: (image.width ?? 1) / (image.height ?? 1) }
-  const area = post.postPage?.area
+  const texts = cardTextsOf(post)
 
   return (
     <View style={styles.space}>
       <Pressable
         role="button"
         testID={`post_card_${post.postId}`}
-        onPress={() =>
-          push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
-        }
+        onPress={() => openPostOf(post)}
         style={styles.card}
       >
         <View style={styles.clip}>
-          {reunited ? (
+          {post.hasBeenFound === true ? (
             <View style={styles.reunitedStrip} testID="post_card_reunited">
-              <AppText style={styles.reunitedText}>
-                {AppLocalizations.translate('start_page_pet_reunited')}
-              </AppText>
+              <AppText style={styles.reunitedText}>{texts.reunited}</AppText>
             </View>
           ) : null}
           <FadeInNetworkImage
             // Another picture starts transparent again.
             key={image.imageUrl}
-            url={image.imageUrl}
-            style={pictureStyle}
-            testID={`post_card_image_${post.postId}`}
-            eager={first}
+            {...cardPictureOf(post, image, width, first)}
           />
           <View style={styles.divider} />
           <View style={styles.row}>
             <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {StringHelper.getFirstCharacterUpperCaseRestLower(post.petName ?? '')}
+              {texts.name}
             </AppText>
             <AppText style={styles.age} numberOfLines={1}>
-              {post.dateCreated
-                ? DateTimeHelper.getDateTimeAgoString(AppLocalizations, post.dateCreated)
-                : ''}
+              {texts.age}
             </AppText>
           </View>
           <View style={styles.row}>
             <AppText style={styles.area} numberOfLines={1} ellipsizeMode="clip">
-              {StringHelper.getFirstCharacterUpperCaseRestLower(post.lostInAreaName ?? '')}
+              {texts.area}
             </AppText>
-            {area ? (
+            {texts.page ? (
               <View style={styles.pageLabel}>
                 <AppText style={styles.pageLabelText} numberOfLines={1}>
-                  {area}
+                  {texts.page}
                 </AppText>
               </View>
             ) : null}
@@ -187,18 +88,6 @@ export const SinglePost = memo(function SinglePost({ post, first = false }: Prop
     </View>
   )
 }, sameCard)
-
-// Plain objects: the web picture draws them as the style of its own element.
-const FIXED_BOX: PictureBoxStyle = {
-  width: '100%',
-  borderBottomLeftRadius: 3,
-  borderBottomRightRadius: 3,
-}
-const OWN_PROPORTIONS: PictureBoxStyle = {
-  width: '100%',
-  borderTopLeftRadius: CARD_RADIUS,
-  borderTopRightRadius: CARD_RADIUS,
-}
 
 const styles = StyleSheet.create({
   space: { paddingBottom: SPACE_BELOW },
