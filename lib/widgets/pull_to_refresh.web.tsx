@@ -15,6 +15,7 @@ import {
 
 import { Theme } from '../globals/theme'
 import type { PullToRefreshListComponent, PullToRefreshListProps } from './pull_to_refresh_contract'
+import { WindowedList } from './windowed_list'
 
 /** How far the indicator must be pulled (after damping) to start a refresh. */
 const TRIGGER_PULL = 64
@@ -169,14 +170,25 @@ function PullToRefreshListImpl<T>({
           <MaterialIcons name="arrow-downward" size={24} color={Theme.primary} />
         )}
       </Animated.View>
-      <FlatList
-        ref={setList}
-        {...list}
-        style={[styles.frame, style]}
-        contentContainerStyle={[styles.content, list.contentContainerStyle]}
-        scrollEventThrottle={16}
-        renderScrollComponent={renderListScrollView}
-      />
+      {list.getItemLayout != null ? (
+        <WindowedList
+          {...list}
+          getItemLayout={list.getItemLayout}
+          listRef={setList}
+          style={[styles.frame, style]}
+          contentContainerStyle={[styles.content, list.contentContainerStyle]}
+          scrollEventThrottle={16}
+        />
+      ) : (
+        <FlatList
+          ref={setList}
+          {...list}
+          style={[styles.frame, style]}
+          contentContainerStyle={[styles.content, list.contentContainerStyle]}
+          scrollEventThrottle={16}
+          renderScrollComponent={renderListScrollView}
+        />
+      )}
     </View>
   )
 }
