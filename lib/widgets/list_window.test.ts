@@ -1,4 +1,11 @@
-import { type CellRange, indexAt, type ListView, needsStep, nextRange } from './list_window'
+import {
+  type CellRange,
+  indexAt,
+  isPressing,
+  type ListView,
+  needsStep,
+  nextRange,
+} from './list_window'
 
 // 100 cells 100 high after a header 50 high, in a view 300 high: a window of 5 views holds the
 // view and two views (6 cells) on each side.
@@ -74,5 +81,14 @@ describe('when the window must move', () => {
     ['cells drawn that the list no longer holds', range(0, 120), 0, true],
   ])('%s: %s', (_, drawn, offset, due) => {
     expect(needsStep(drawn, view(offset))).toBe(due)
+  })
+
+  test.each([
+    // Cells 0 to 9 end at 1050: a view at 500 still has 250 below it drawn, at 700 only 50.
+    ['more than half a view drawn ahead: the step can wait for an idle moment', 500, false],
+    ['less than half a view drawn ahead: a gap would soon show', 700, true],
+  ])('%s', (_, offset, pressing) => {
+    expect(needsStep(range(0, 9), view(offset))).toBe(true)
+    expect(isPressing(range(0, 9), view(offset))).toBe(pressing)
   })
 })

@@ -47,9 +47,21 @@ const covers = (outer: CellRange, inner: CellRange) =>
  * until a few cards are due.
  */
 export function needsStep(drawn: CellRange, view: ListView): boolean {
-  if (view.count === 0) return drawn.last >= drawn.first
-  if (drawn.last >= view.count) return true
-  return !covers(drawn, rangeAround(view, 1, 1))
+  return !reaches(drawn, view, 1)
+}
+
+/**
+ * Whether the next step is pressing: the drawn cells no longer reach half a shown height beyond
+ * the view, so a gap would soon show. Other steps only fill the window ahead of need.
+ */
+export function isPressing(drawn: CellRange, view: ListView): boolean {
+  return !reaches(drawn, view, 0.5)
+}
+
+function reaches(drawn: CellRange, view: ListView, views: number): boolean {
+  if (view.count === 0) return drawn.last < drawn.first
+  if (drawn.last >= view.count) return false
+  return covers(drawn, rangeAround(view, views, views))
 }
 
 /**

@@ -21,7 +21,28 @@ import {
   useWindowDimensions,
 } from 'react-native'
 
-import { type CellRange, type ListView, needsStep, nextRange } from './list_window'
+import { type CellRange, isPressing, type ListView, needsStep, nextRange } from './list_window'
+
+/** The longest a step that is not pressing waits for an idle moment. */
+const IDLE_WAIT_MS = 100
+
+type Pending = { pressing: boolean; cancel: () => void }
+
+function soon(run: () => void): Pending {
+  const timer = setTimeout(run, 0)
+  return { pressing: true, cancel: () => clearTimeout(timer) }
+}
+
+function whenIdle(run: () => void): Pending {
+  if (typeof requestIdleCallback === 'undefined') {
+    const timer = setTimeout(run, IDLE_WAIT_MS)
+    return { pressing: false, cancel: () => clearTimeout(timer) }
+  }
+  const handle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+  return { pressing: false, cancel: () => cancelIdleCallback(handle) }
+}
+
+const cancel = (pending: Pending) => pending.cancel()
 
 type WindowedListProps<T> = Pick<
   FlatListProps<T>,
@@ -92,8 +113,8 @@ export function WindowedList<T>({
   }))
   const scrollView = useRef<ScrollView | null>(null)
   // Where the list stands, outside React: it changes on every scroll event without a render.
-  const place = useRef({ offset: 0, viewport: window.height })
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const place = useRef({ offset: 0, viewport: window.height, scrolled: false })
+  const pending = useRef<Pending | null>(null)
   const latest = useRef({ drawn, items, count, getItemLayout, windowSize, maxToRenderPerBatch })
   useLayoutEffect(() => {
     latest.current = { drawn, items, count, getItemLayout, windowSize, maxToRenderPerBatch }
@@ -116,18 +137,25 @@ export function WindowedList<T>({
     }
   }, [])
 
-  // One step at a time, each in a task of its own after the event that asked for it.
-  const schedule = useCallback(() => {
-    if (pending.current != null) return
-    pending.current = setTimeout(() => {
-      pending.current = null
-      const view = viewNow()
-      setDrawn((current) => {
-        const next = nextRange(current, view)
-        return next.first === current.first && next.last === current.last ? current : next
-      })
-    }, 0)
+  // One step at a time, each in a task of its own after the event that asked for it: at once when
+  // a gap would soon show, otherwise when the page is idle (the first screen is painted first).
+  const step = useCallback(() => {
+    pending.current = null
+    const view = viewNow()
+    setDrawn((current) => {
+      const next = nextRange(current, view)
+      return next.first === current.first && next.last === current.last ? current : next
+    })
   }, [viewNow])
+  const schedule = useCallback(() => {
+    // Until the first scroll nothing can open a gap: the first screen is drawn already.
+    const pressing = place.current.scrolled && isPressing(latest.current.drawn, viewNow())
+    if (pending.current != null) {
+      if (!pressing || pending.current.pressing) return
+      cancel(pending.current)
+    }
+    pending.current = pressing ? soon(step) : whenIdle(step)
+  }, [step, viewNow])
 
   // After each render: another step while the window is not yet where the view wants it.
   useEffect(() => {
@@ -138,7 +166,7 @@ export function WindowedList<T>({
 
   useEffect(
     () => () => {
-      if (pending.current != null) clearTimeout(pending.current)
+      if (pending.current != null) cancel(pending.current)
     },
     [],
   )
@@ -157,7 +185,11 @@ export function WindowedList<T>({
   const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll?.(event)
     const { contentOffset, layoutMeasurement } = event.nativeEvent
-    place.current = { offset: contentOffset.y, viewport: layoutMeasurement.height }
+    place.current = {
+      offset: contentOffset.y,
+      viewport: layoutMeasurement.height,
+      scrolled: true,
+    }
     if (needsStep(latest.current.drawn, viewNow())) schedule()
   }
   const onLayout = (event: LayoutChangeEvent) => {
