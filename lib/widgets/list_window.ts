@@ -18,6 +18,8 @@ export type ListView = {
 
 export const NO_CELLS: CellRange = { first: 0, last: -1 }
 
+export const sameRange = (a: CellRange, b: CellRange) => a.first === b.first && a.last === b.last
+
 /** The cell under `y` (the first or the last one when `y` lies beyond them). */
 export function indexAt(count: number, layout: CellLayout, y: number): number {
   let low = 0

@@ -21,7 +21,14 @@ import {
   useWindowDimensions,
 } from 'react-native'
 
-import { type CellRange, isPressing, type ListView, needsStep, nextRange } from './list_window'
+import {
+  type CellRange,
+  isPressing,
+  type ListView,
+  needsStep,
+  nextRange,
+  sameRange,
+} from './list_window'
 
 /** The longest a step that is not pressing waits for an idle moment. */
 const IDLE_WAIT_MS = 100
@@ -41,8 +48,6 @@ function whenIdle(run: () => void): Pending {
   const handle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
   return { pressing: false, cancel: () => cancelIdleCallback(handle) }
 }
-
-const cancel = (pending: Pending) => pending.cancel()
 
 type WindowedListProps<T> = Pick<
   FlatListProps<T>,
@@ -144,29 +149,31 @@ export function WindowedList<T>({
     const view = viewNow()
     setDrawn((current) => {
       const next = nextRange(current, view)
-      return next.first === current.first && next.last === current.last ? current : next
+      return sameRange(next, current) ? current : next
     })
   }, [viewNow])
-  const schedule = useCallback(() => {
-    // Until the first scroll nothing can open a gap: the first screen is drawn already.
-    const pressing = place.current.scrolled && isPressing(latest.current.drawn, viewNow())
-    if (pending.current != null) {
-      if (!pressing || pending.current.pressing) return
-      cancel(pending.current)
-    }
-    pending.current = pressing ? soon(step) : whenIdle(step)
-  }, [step, viewNow])
+  const schedule = useCallback(
+    (view: ListView) => {
+      // Until the first scroll nothing can open a gap: the first screen is drawn already.
+      const pressing = place.current.scrolled && isPressing(latest.current.drawn, view)
+      if (pending.current != null) {
+        if (!pressing || pending.current.pressing) return
+        pending.current.cancel()
+      }
+      pending.current = pressing ? soon(step) : whenIdle(step)
+    },
+    [step],
+  )
 
   // After each render: another step while the window is not yet where the view wants it.
   useEffect(() => {
     const view = viewNow()
-    const next = nextRange(drawn, view)
-    if (next.first !== drawn.first || next.last !== drawn.last) schedule()
+    if (!sameRange(nextRange(drawn, view), drawn)) schedule(view)
   })
 
   useEffect(
     () => () => {
-      if (pending.current != null) cancel(pending.current)
+      pending.current?.cancel()
     },
     [],
   )
@@ -190,13 +197,14 @@ export function WindowedList<T>({
       viewport: layoutMeasurement.height,
       scrolled: true,
     }
-    if (needsStep(latest.current.drawn, viewNow())) schedule()
+    const view = viewNow()
+    if (needsStep(latest.current.drawn, view)) schedule(view)
   }
   const onLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout
     if (height > 0 && height !== place.current.viewport) {
       place.current = { ...place.current, viewport: height }
-      schedule()
+      schedule(viewNow())
     }
   }
 
