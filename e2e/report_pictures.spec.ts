@@ -91,14 +91,27 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
   await page.getByRole('button', { name: 'Done' }).click()
   expect(await slotPictureSize(page, 2)).toEqual([450, 600])
 
-  // A cancelled crop leaves the slot empty and shows nothing.
-  await pick(page, 3, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600) })
-  await page.getByRole('button', { name: 'Cancel' }).click()
-  await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toHaveCount(0)
-  await expect(pictures.getByTestId('picture_slot_3').locator('img')).toHaveCount(0)
-  await expect(page.getByRole('dialog')).toHaveCount(0)
+  // A cancelled crop leaves the slot empty and shows nothing, by its button or by the browser's
+  // back, which keeps the page.
+  for (const cancel of ['button', 'back'] as const) {
+    await pick(page, 3, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600) })
+    await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toBeVisible()
+    if (cancel === 'button') await page.getByRole('button', { name: 'Cancel' }).click()
+    else await page.goBack()
+    await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toHaveCount(0)
+    await expect(page.getByText('2 / 4')).toBeVisible()
+    await expect(pictures.getByTestId('picture_slot_3').locator('img')).toHaveCount(0)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  }
 
-  // A filled slot offers its sheet; the cancel button reads "Avbryt".
+  // A filled slot offers its sheet. The browser's back closes it and keeps the page.
+  await pictures.getByTestId('picture_slot_2').click()
+  await expect(page.getByText('Remove picture')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('Remove picture')).toHaveCount(0)
+  await expect(page.getByText('2 / 4')).toBeVisible()
+  await expect(pictures.getByTestId('picture_slot_2').locator('img')).toHaveCount(1)
+  // The cancel button reads "Avbryt".
   await pictures.getByTestId('picture_slot_2').click()
   await expect(page.getByText('Remove picture')).toBeVisible()
   await page.getByText('Avbryt').click()

@@ -13,6 +13,7 @@ import {
 } from '../globals/navigation'
 import { FakeBrowserHistory } from '../test_support/fakes/browser_history'
 import { stackRouteNames } from '../test_support/render_page'
+import { OverlayBack } from '../platform/overlay_back'
 import { DialogHelper, DialogStore } from './dialog_helper'
 import { HistorySync, ROOT_STACK } from './history_sync'
 import { useStackBottomBack } from './stack_bottom_back'
@@ -206,6 +207,25 @@ describe('back while a dialog is open over a screen', () => {
     expect(stackRouteNames()).toEqual(['/'])
     expect(history.index).toBe(0)
   })
+})
+
+test('back while an overlay is open over a screen closes the overlay, and the next back the screen', async () => {
+  await renderStack()
+  await open('PostInfoPage')
+  const close = jest.fn(() => release())
+  const release = OverlayBack.hold(close)
+
+  history.back()
+  await settle()
+  expect(close).toHaveBeenCalledTimes(1)
+  expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+  expect(history.index).toBe(1)
+
+  history.back()
+  await settle()
+  expect(close).toHaveBeenCalledTimes(1)
+  expect(stackRouteNames()).toEqual(['/'])
+  expect(history.index).toBe(0)
 })
 
 test('entries left by an earlier run of the page do not move the stack', async () => {

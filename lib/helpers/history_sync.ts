@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native'
 
 import { goHome, navigationRef } from '../globals/navigation'
 import type { BrowserHistoryContract } from '../platform/browser_history_contract'
+import { OverlayBack } from '../platform/overlay_back'
 import { DialogStore } from './dialog_helper'
 import { backAtStackBottom } from './stack_bottom_back'
 
@@ -11,7 +12,8 @@ export type StackAccess = {
   depth(): number
   /**
    * Closes the top `count` screens as the back arrow does (guards on leaving included); an open
-   * dialog takes the back instead, as the system back does on phones.
+   * dialog or overlay (the action sheet, the crop screen) takes the back instead, as the system
+   * back does on phones.
    */
   pop(count: number): void
 }
@@ -36,8 +38,9 @@ export const ROOT_STACK: StackAccess = {
   },
   pop: (count) => {
     if (!navigationRef.isReady()) return
-    // The screen stays (its entry comes back), so a dialog never floats over the one below.
-    if (DialogStore.back()) return
+    // The screen stays (its entry comes back), so a dialog or an overlay never floats over the one
+    // below.
+    if (DialogStore.back() || OverlayBack.back()) return
     const poppable = (navigationRef.getRootState()?.routes.length ?? 1) - 1
     if (count <= poppable) {
       navigationRef.dispatch(StackActions.pop(count))

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import type { Area, CropperProps, Point } from 'react-easy-crop'
 
 import type { CropperContract, CropperOptions } from './cropper_contract'
+import { OverlayBack } from './overlay_back'
 
 // The package's web declarations type the module as its class rather than its instance.
 const ImageManipulator = Manipulator as unknown as {
@@ -124,11 +125,15 @@ export const Cropper: CropperContract = {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const root = createRoot(host)
+    let release = () => {}
     const area = await new Promise<Area | undefined>((resolve) => {
+      // The browser's back cancels the cut, as the cancel button does.
+      release = OverlayBack.hold(() => resolve(undefined))
       root.render(
         <CropScreen EasyCrop={EasyCrop} image={path} options={options} onDone={resolve} />,
       )
     })
+    release()
     root.unmount()
     host.remove()
     if (area == null || area.width <= 0 || area.height <= 0) return undefined
