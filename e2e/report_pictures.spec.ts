@@ -111,8 +111,23 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
   await expect(page.getByText('Remove picture')).toHaveCount(0)
   await expect(page.getByText('2 / 4')).toBeVisible()
   await expect(pictures.getByTestId('picture_slot_2').locator('img')).toHaveCount(1)
+  // By keyboard, the sheet holds the focus while open and gives it back to the slot.
+  const slot = pictures.getByTestId('picture_slot_2')
+  await slot.focus()
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: 'Change picture' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: 'Avbryt' })).toBeFocused()
+  // A sheet still sliding in ignores the key, so it is pressed until the sheet has gone.
+  await expect(async () => {
+    if ((await page.getByText('Remove picture').count()) > 0) await page.keyboard.press('Escape')
+    await expect(page.getByText('Remove picture')).toHaveCount(0, { timeout: 400 })
+  }).toPass()
+  await expect(slot).toBeFocused()
   // The cancel button reads "Avbryt".
-  await pictures.getByTestId('picture_slot_2').click()
+  await slot.click()
   await expect(page.getByText('Remove picture')).toBeVisible()
   await page.getByText('Avbryt').click()
   await expect(page.getByText('Remove picture')).toHaveCount(0)

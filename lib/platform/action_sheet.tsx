@@ -1,5 +1,6 @@
 import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet'
 import { useEffect } from 'react'
+import { Platform } from 'react-native'
 
 import type { ActionSheetContract } from './action_sheet_contract'
 import { OverlayBack } from './overlay_back'
@@ -46,6 +47,9 @@ export const ActionSheet: ActionSheetContract = {
           options: sheet.options,
           destructiveButtonIndex: sheet.destructiveButtonIndex,
           cancelButtonIndex: sheet.cancelButtonIndex,
+          // web only: drawn in a modal, the sheet holds the keyboard's focus while it is open and
+          // gives it back to what opened it.
+          useModal: Platform.OS === 'web',
         },
         (index) => {
           isOpen = false
