@@ -91,13 +91,21 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
   await page.getByRole('button', { name: 'Done' }).click()
   expect(await slotPictureSize(page, 2)).toEqual([450, 600])
 
-  // A cancelled crop leaves the slot empty and shows nothing, by its button or by the browser's
-  // back, which keeps the page.
-  for (const cancel of ['button', 'back'] as const) {
+  // A cancelled crop leaves the slot empty and shows nothing, by its button, by the keyboard (the
+  // crop screen takes the focus, on its cancel button) or by the browser's back, which keeps the
+  // page.
+  for (const cancel of ['button', 'keyboard', 'back'] as const) {
     await pick(page, 3, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600) })
     await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toBeVisible()
     if (cancel === 'button') await page.getByRole('button', { name: 'Cancel' }).click()
-    else await page.goBack()
+    else if (cancel === 'back') await page.goBack()
+    else {
+      await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused()
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Enter')
+      await expect(pictures.getByTestId('picture_slot_3')).toBeFocused()
+    }
     await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toHaveCount(0)
     await expect(page.getByText('2 / 4')).toBeVisible()
     await expect(pictures.getByTestId('picture_slot_3').locator('img')).toHaveCount(0)

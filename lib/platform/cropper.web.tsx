@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import type { Area, CropperProps, Point } from 'react-easy-crop'
 
 import type { CropperContract, CropperOptions } from './cropper_contract'
+import { ModalFocus } from './modal_focus'
 import { OverlayBack } from './overlay_back'
 
 // The package's web declarations type the module as its class rather than its instance.
@@ -32,10 +33,16 @@ function CropScreen({ EasyCrop, image, options, onDone }: ScreenProps) {
     area.current = pixels
   }, [])
 
+  const screen = useRef<HTMLDivElement>(null)
+
+  // The keyboard stays on the crop screen while it is open (Escape cancels) and goes back to the
+  // page after. Enter cuts, except on a button, which answers for itself.
+  useEffect(() => ModalFocus.hold(screen.current, () => onDone(undefined)), [onDone])
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDone(undefined)
-      if (event.key === 'Enter') onDone(area.current)
+      if (event.key === 'Enter' && !(event.target instanceof HTMLButtonElement)) {
+        onDone(area.current)
+      }
     }
     window.addEventListener('keydown', onKey)
     return () => window.removeEventListener('keydown', onKey)
@@ -52,6 +59,7 @@ function CropScreen({ EasyCrop, image, options, onDone }: ScreenProps) {
   } as const
   return (
     <div
+      ref={screen}
       role="dialog"
       aria-modal="true"
       aria-label={options.title}
