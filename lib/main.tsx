@@ -54,12 +54,11 @@ import { GestureRoot } from './widgets/gesture_root'
 import { SnackBarHost } from './widgets/snackbar_host'
 
 // Only a first open shows the introduction: it is fetched then, the loading screen staying
-// until it has arrived.
-const IntroPage = lazyScreen(
-  () => import('./pages/intro_page/intro_page'),
-  'IntroPage',
-  InitialLoadingPage,
-)
+// until it has arrived, and never ahead of need.
+const IntroPage = lazyScreen(() => import('./pages/intro_page/intro_page'), 'IntroPage', {
+  placeholder: InitialLoadingPage,
+  prefetch: false,
+})
 
 // The stack redraws its cards whenever its layout or its screens change; the root screen holds
 // the feeds and draws again only for its own state and what it reads.

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
+import { CodePrefetch } from '../helpers/code_prefetch'
 import { AppText } from '../widgets/app_text'
 import { renderPage } from '../test_support/render_page'
 import { lazyScreen } from './lazy_screen'
 
 beforeAll(() => AppLocalizations.load('en'))
+beforeEach(() => CodePrefetch.resetForTests())
 
 function ContactPage({ route }: { route?: { name?: string } }) {
   return (
@@ -75,7 +77,7 @@ test('a failed fetch shows the error text; a tap on it fetches again', async () 
 test('with a placeholder, that shows until the code has arrived; a failure still offers a retry', async () => {
   const { load, fetches } = deferredModule()
   const Waiting = () => <View testID="waiting_page" />
-  const Screen = lazyScreen(load, 'ContactPage', Waiting)
+  const Screen = lazyScreen(load, 'ContactPage', { placeholder: Waiting })
   await renderPage({ name: 'ContactUsPage' }, { screens: { ContactUsPage: Screen } })
   expect(await screen.findByTestId('waiting_page')).toBeOnTheScreen()
   expect(screen.queryByTestId('lazy_screen_loading')).not.toBeOnTheScreen()
@@ -87,4 +89,55 @@ test('with a placeholder, that shows until the code has arrived; a failure still
   expect(screen.getByTestId('waiting_page')).toBeOnTheScreen()
   await act(async () => fetches[1].resolve({ ContactPage }))
   expect(screen.getByTestId('contact_page')).toBeOnTheScreen()
+})
+
+describe('fetched ahead once the first feed is drawn', () => {
+  test('a prefetched screen opens drawn, without a spinner or a second fetch', async () => {
+    const { load, fetches } = deferredModule()
+    const Screen = lazyScreen(load, 'ContactPage')
+    expect(load).not.toHaveBeenCalled()
+    CodePrefetch.start()
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    await act(async () => fetches[0].resolve({ ContactPage }))
+
+    await renderPage([{ name: 'RootPage' }, { name: 'ContactUsPage' }], {
+      screens: { ContactUsPage: Screen },
+    })
+    expect(screen.getByTestId('contact_page')).toBeOnTheScreen()
+    expect(screen.queryByTestId('lazy_screen_loading')).not.toBeOnTheScreen()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  test('a screen opened while its prefetch is on the way waits for that same fetch', async () => {
+    const { load, fetches } = deferredModule()
+    const Screen = lazyScreen(load, 'ContactPage')
+    CodePrefetch.start()
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    await open(Screen)
+    expect(screen.getByTestId('lazy_screen_loading')).toBeOnTheScreen()
+    await act(async () => fetches[0].resolve({ ContactPage }))
+    expect(screen.getByTestId('contact_page')).toBeOnTheScreen()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  test('after a failed prefetch, opening the screen fetches it again', async () => {
+    const { load, fetches } = deferredModule()
+    const Screen = lazyScreen(load, 'ContactPage')
+    CodePrefetch.start()
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    await act(async () => fetches[0].reject(new Error('offline')))
+
+    await open(Screen)
+    expect(load).toHaveBeenCalledTimes(2)
+    await act(async () => fetches[1].resolve({ ContactPage }))
+    expect(screen.getByTestId('contact_page')).toBeOnTheScreen()
+  })
+
+  test('a screen marked so is not fetched ahead', async () => {
+    const { load } = deferredModule()
+    lazyScreen(load, 'ContactPage', { prefetch: false })
+    CodePrefetch.start()
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(load).not.toHaveBeenCalled()
+  })
 })

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
+import { CodePrefetch } from '../helpers/code_prefetch'
 import { AppText } from '../widgets/app_text'
 import { PageShell } from '../widgets/page_shell'
 
@@ -11,14 +12,20 @@ import { PageShell } from '../widgets/page_shell'
  * CanvasKit, the cropper), so they stay out of the start bundle. `load` must be written as a
  * literal `() => import('./path/to/page')`: only then does the bundler split it off. Until it has
  * arrived the screen shows a spinner; a failed fetch shows the error text, which tries again
- * when tapped. Once loaded, the screen opens at once every later time.
+ * when tapped. Once loaded, the screen opens at once every later time. Its code is also fetched in
+ * the background once the first feed is drawn (see CodePrefetch), unless `prefetch` is false.
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
-  /** Shown in place of the spinner while the code is on its way. */
-  Placeholder?: ComponentType,
+  options: {
+    /** Shown in place of the spinner while the code is on its way. */
+    placeholder?: ComponentType
+    /** False for a screen that most runs never show. */
+    prefetch?: boolean
+  } = {},
 ): ComponentType<PropsOf<M[K]>> {
+  const { placeholder: Placeholder, prefetch = true } = options
   let loaded: ComponentType<object> | undefined
   let pending: Promise<ComponentType<object>> | undefined
   const fetchScreen = () => {
@@ -35,6 +42,7 @@ export function lazyScreen<M, K extends keyof M>(
     )
     return pending
   }
+  if (prefetch) CodePrefetch.add(fetchScreen)
 
   function LazyScreen(props: object) {
     const [screen, setScreen] = useState<{ Screen?: ComponentType<object>; failed: boolean }>(

@@ -1,15 +1,18 @@
 import type { ComponentType } from 'react'
 
 import type { RouteName } from '../globals/navigation'
+import { CodePrefetch } from '../helpers/code_prefetch'
+import { prefetchMapView } from '../widgets/app_map_view'
 import { InformationPage } from './information_page'
 import { lazyScreen } from './lazy_screen'
 import { PicturePreviewPage } from './picture_preview_page'
 import { PostInfoPage } from './post_info/post_info_page'
 import { RootPage } from './root_page/root_page'
 
-// Screens off the browse road are fetched when they first open (see lazyScreen): write each as
+// Screens off the browse road are fetched in the background once the first feed is drawn, in the
+// order written here, or when they first open if that is sooner (see lazyScreen): write each as
 // lazyScreen(() => import('./path/to/module'), 'PageName'), so the start bundle stays small and the
-// maps, CanvasKit and the cropper come only with the screens that use them. Screens that share
+// maps, CanvasKit and the cropper stay out of it, with the screens that use them. Screens that share
 // code are fetched through one module of them all (reporting_screens, account_screens,
 // mail_screens): code shared by separately fetched screens goes into a chunk loaded at start.
 const LoginPage = lazyScreen(() => import('./account_screens'), 'LoginPage')
@@ -70,6 +73,9 @@ const CreateFoundPostContactPage = lazyScreen(
   () => import('./reporting_screens'),
   'CreateFoundPostContactPage',
 )
+// The map comes with the wizard's position pages, the filter's position page and the post's map:
+// fetched ahead after their screens.
+CodePrefetch.add(prefetchMapView)
 
 /** The screens of the stack other than the home route "/". */
 export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {

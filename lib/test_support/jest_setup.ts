@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react-native'
 
+import { CodePrefetch } from '../helpers/code_prefetch'
+
 // Native modules that have no JavaScript form in Jest are mocked once here.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -32,3 +34,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 
 // A loaded CI machine can take more than a second to settle a screen.
 configure({ asyncUtilTimeout: 10_000 })
+
+// Screen tests load only the screens they render: the code fetched ahead once the feed is drawn
+// stays out, unless a test adds its own.
+beforeEach(() => CodePrefetch.resetForTests())

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react'
+import { type ComponentType, lazy, Suspense, useState } from 'react'
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { Config } from '../config'
@@ -39,10 +39,26 @@ const TILES: Record<MapType, MapViewProps['tiles'][MapType]> = {
   hybrid: { urlTemplate: Config.mapHybridTileUrl, attribution: Config.mapHybridTileAttribution },
 }
 
-const LazyMapView = lazy(() => loadMapModule().then((module) => ({ default: module.MapView })))
+// Once the map's code is at hand (fetched ahead, or by an earlier map), it is drawn at once
+// rather than after a pass of the fallback.
+let LoadedMapView: ComponentType<MapViewProps> | undefined
+const fetchMapView = () =>
+  loadMapModule().then((module) => {
+    LoadedMapView = module.MapView
+    return { default: module.MapView }
+  })
+const LazyMapView = lazy(fetchMapView)
+
+/** Fetches the map's code ahead of its first showing. */
+export function prefetchMapView(): Promise<unknown> {
+  return fetchMapView()
+}
 
 /** The app's map view: the platform's map, loaded on first use, with the configured tiles. */
 export function AppMapView(props: Omit<MapViewProps, 'tiles'>) {
+  // Chosen once: a map that went through the fallback stays where it is when the code arrives.
+  const [Loaded] = useState(() => LoadedMapView)
+  if (Loaded) return <Loaded {...props} tiles={TILES} />
   return (
     <Suspense fallback={<View style={[styles.fallback, props.style]} testID="map_loading" />}>
       <LazyMapView {...props} tiles={TILES} />

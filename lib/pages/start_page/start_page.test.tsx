@@ -8,6 +8,7 @@ import {
   removeFromFollowing,
   resetGlobalSingletonForTests,
 } from '../../globals/global_singleton'
+import { CodePrefetch } from '../../helpers/code_prefetch'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { resetSnackBarsForTests, SnackBarStore } from '../../helpers/snackbar_helper'
 import { Post } from '../../models/post'
@@ -626,5 +627,36 @@ describe('the found and following tabs', () => {
     await act(async () => removeFromFollowing(100))
     await act(async () => {})
     expect(screen.getByTestId('feed_message_following')).toHaveTextContent(FOLLOWING_EMPTY)
+  })
+})
+
+describe('the code of the screens that open later', () => {
+  test.each([
+    ['with its first cards', FakeReplies.json(200, pageJson(1, 3)), 'Pet 1'],
+    [
+      'with its empty text',
+      FakeReplies.json(200, []),
+      'No missing pets have been reported near you.',
+    ],
+    ['with its error text', FakeReplies.status(500), ERROR_TEXT],
+  ])('is fetched ahead once the missing feed is drawn %s', async (_, reply, shown) => {
+    await promptsSeen()
+    const start = jest.spyOn(CodePrefetch, 'start').mockImplementation(() => {})
+    fake.on(getPostsOf('missing'), reply)
+    await renderStartPage()
+    expect((await screen.findAllByText(shown))[0]).toBeOnTheScreen()
+    expect(start).toHaveBeenCalled()
+  })
+
+  test('is not fetched while the missing feed is still on its way', async () => {
+    // Fake timers, so the request left waiting leaves no time-out running after the test.
+    jest.useFakeTimers({ advanceTimers: true })
+    await promptsSeen()
+    const start = jest.spyOn(CodePrefetch, 'start').mockImplementation(() => {})
+    fake.on(getPostsOf('missing'), FakeReplies.hang())
+    await renderStartPage()
+    await act(() => jest.advanceTimersByTimeAsync(100))
+    expect(postsCalls('missing')).toHaveLength(1)
+    expect(start).not.toHaveBeenCalled()
   })
 })

@@ -8,6 +8,7 @@ import { push } from '../../globals/navigation'
 import { IS_WEB } from '../../globals/platform'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
+import { CodePrefetch } from '../../helpers/code_prefetch'
 import type { Post } from '../../models/post'
 import { useHorizontalGestureHeld } from '../../widgets/horizontal_gesture_hold'
 import { IconButton, PageShell } from '../../widgets/page_shell'
@@ -49,6 +50,10 @@ export function StartPage({ scrollToTop }: Props) {
   useEffect(() => {
     state.afterRender()
     GlobalSingleton.screenWidth = width
+    // The first feed is drawn: the code of what opens later comes while the page is idle.
+    if (cachedPosts('missing').length > 0 || state.feeds.missing.noPostsFound) {
+      CodePrefetch.start()
+    }
   })
 
   useEffect(() => {
