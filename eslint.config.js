@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
       'public/*',
+      '.tmp/**',
     ],
   },
   {
