@@ -15,16 +15,19 @@ import { RootPage } from './root_page/root_page'
 // maps, CanvasKit and the cropper stay out of it, with the screens that use them. Screens that share
 // code are fetched through one module of them all (reporting_screens, account_screens,
 // mail_screens): code shared by separately fetched screens goes into a chunk loaded at start.
+// The wizard, the filter and the map of the wizard's next page first: the feed's own buttons open
+// them.
+const CreatePostMainPage = lazyScreen(() => import('./reporting_screens'), 'CreatePostMainPage')
+const FilterPage = lazyScreen(() => import('./filter_page'), 'FilterPage')
+CodePrefetch.add(prefetchMapView)
 const LoginPage = lazyScreen(() => import('./account_screens'), 'LoginPage')
 const RegisterPage = lazyScreen(() => import('./account_screens'), 'RegisterPage')
-const CreatePostMainPage = lazyScreen(() => import('./reporting_screens'), 'CreatePostMainPage')
 const SettingsMainPage = lazyScreen(() => import('./account_screens'), 'SettingsMainPage')
 const SettingsPasswordPage = lazyScreen(() => import('./account_screens'), 'SettingsPasswordPage')
 const ContactUsPage = lazyScreen(() => import('./mail_screens'), 'ContactUsPage')
 const SendEmailPage = lazyScreen(() => import('./mail_screens'), 'SendEmailPage')
 const EditPostMainPage = lazyScreen(() => import('./reporting_screens'), 'EditPostMainPage')
 const ViewOnMapPage = lazyScreen(() => import('./view_on_map_page'), 'ViewOnMapPage')
-const FilterPage = lazyScreen(() => import('./filter_page'), 'FilterPage')
 const FilterEditPositionPage = lazyScreen(
   () => import('./filter_edit_position_page'),
   'FilterEditPositionPage',
@@ -73,9 +76,6 @@ const CreateFoundPostContactPage = lazyScreen(
   () => import('./reporting_screens'),
   'CreateFoundPostContactPage',
 )
-// The map comes with the wizard's position pages, the filter's position page and the post's map:
-// fetched ahead after their screens.
-CodePrefetch.add(prefetchMapView)
 
 /** The screens of the stack other than the home route "/". */
 export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
