@@ -1,10 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet'
-import {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-} from '@expo-google-fonts/montserrat'
+// By weight: the package's root would put all 18 of its font files into each phone build.
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium'
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold'
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold'
 import { NavigationContainer } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
 import { useFonts } from 'expo-font'
