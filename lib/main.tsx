@@ -19,11 +19,12 @@ import {
   useState,
 } from 'react'
 import { LogBox, StyleSheet, View } from 'react-native'
+import { ErrorBoundary } from 'react-error-boundary'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AppLocalizations } from './app_localizations'
 import { AppInheritedStateContext } from './globals/app_inherited_state'
-import { GlobalSingleton } from './globals/global_singleton'
+import { GlobalSingleton, startNewRun } from './globals/global_singleton'
 import {
   navigationRef,
   NON_SERIALIZABLE_WARNING,
@@ -34,12 +35,14 @@ import { AnimateGrow, SlideRightToLeft } from './helpers/animation_helper'
 import { HistorySync, ROOT_STACK } from './helpers/history_sync'
 import { chooseHome, resolveLanguage } from './home_choice'
 import { initApp, type InitAppResult } from './init_app'
+import { CrashPage } from './pages/crash_page'
 import { InformationPage } from './pages/information_page'
 import { InitialLoadingPage } from './pages/initial_loading_page'
 import { lazyScreen } from './pages/lazy_screen'
 import { RootPage } from './pages/root_page/root_page'
 import { routes } from './pages/routes'
 import {
+  dropFirstMissingLoad,
   resetFirstMissingLoadForTests,
   startFirstMissingLoad,
 } from './pages/start_page/start_page_state'
@@ -190,6 +193,14 @@ export function resetAppStartForTests() {
   resetFirstMissingLoadForTests()
 }
 
+/** After a crash: a new run of the app's state and its start-up steps, as at a launch. */
+function restartApp() {
+  startNewRun()
+  appStart = undefined
+  dropFirstMissingLoad()
+  startApp()
+}
+
 export function MyApp() {
   // Before anything is drawn, so every text and the start-up request see the resolved language.
   const [start] = useState(startApp)
@@ -248,10 +259,29 @@ export function MyApp() {
   )
 }
 
+/**
+ * The root component: the app, or the crash screen when drawing it threw. Starting again draws a
+ * new app (its screens, navigation and state from nothing) after a new start-up.
+ */
+export function AppRoot() {
+  const [run, setRun] = useState(0)
+  return (
+    <ErrorBoundary
+      fallbackRender={({ resetErrorBoundary }) => <CrashPage onStartAgain={resetErrorBoundary} />}
+      onReset={() => {
+        restartApp()
+        setRun((count) => count + 1)
+      }}
+    >
+      <MyApp key={run} />
+    </ErrorBoundary>
+  )
+}
+
 /** The entry: starts the app's start-up at once and gives the root component. */
 export function main() {
   startApp()
-  return MyApp
+  return AppRoot
 }
 
 /** The wizard's entry grows in when the create button opens it; every other push slides. */

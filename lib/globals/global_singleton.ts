@@ -84,6 +84,21 @@ export function bumpVersion(): void {
   for (const listener of [...listeners]) listener()
 }
 
+/**
+ * A new run after a crash: the state of a fresh run, but what is done once per process stays done
+ * (the review prompt's launch count, the push token sent, the start link, which may have crashed).
+ */
+export function startNewRun(): void {
+  const { hasInitReviewMethod, hasInitializedPushNotificationToken, hasHandledStartLink } =
+    GlobalSingleton
+  Object.assign(GlobalSingleton, initialState(), {
+    hasInitReviewMethod,
+    hasInitializedPushNotificationToken,
+    hasHandledStartLink,
+  })
+  bumpVersion()
+}
+
 /** Back to the state of a fresh run. */
 export function resetGlobalSingletonForTests(): void {
   Object.assign(GlobalSingleton, initialState())

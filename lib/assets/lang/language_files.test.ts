@@ -315,6 +315,9 @@ const REQUIRED_KEYS = [
   'create_found_post_contact_page_invalid_email',
   'create_found_post_contact_page_phone_number_optional',
   'create_found_post_contact_page_phone_number',
+  // the screen after a crash
+  'crash_page_message',
+  'crash_page_start_again',
 ]
 
 // The area labels put the chosen place where "{}" stands.

@@ -152,9 +152,14 @@ function takeFirstMissingLoad(): EarlyFirstLoad | undefined {
   return early
 }
 
+/** Drops an early first load not taken yet: a new run of the app starts its own. */
+export function dropFirstMissingLoad(): void {
+  earlyFirstLoad = undefined
+}
+
 /** Drops an early first load not taken yet, so each test starts without one. */
 export function resetFirstMissingLoadForTests(): void {
-  earlyFirstLoad = undefined
+  dropFirstMissingLoad()
 }
 
 /**
