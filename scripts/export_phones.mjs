@@ -19,16 +19,11 @@ try {
       ['expo', 'export', '--platform', platform, '--clear', '--output-dir', out],
       { stdio: 'inherit' },
     )
-    if (run.status !== 0) {
-      console.error(`The ${platform} export failed.`)
-      process.exit(1)
-    }
+    if (run.status !== 0) throw new Error(`The ${platform} export failed.`)
     const { bundle, assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'))
       .fileMetadata[platform]
-    if (!bundle.endsWith('.hbc')) {
-      console.error(`The ${platform} bundle is not Hermes bytecode: ${bundle}`)
-      process.exit(1)
-    }
+    if (!bundle.endsWith('.hbc'))
+      throw new Error(`The ${platform} bundle is not bytecode: ${bundle}`)
     const assetBytes = assets.reduce((sum, asset) => sum + statSync(join(out, asset.path)).size, 0)
     const fonts = assets.filter((asset) => asset.ext === 'ttf').length
     rows.push({
@@ -39,6 +34,9 @@ try {
     })
   }
   console.table(rows)
+} catch (error) {
+  console.error(error.message)
+  process.exitCode = 1
 } finally {
   rmSync(scratch, { recursive: true, force: true })
 }
