@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
-// Android's maps need a Google Maps key. It is a setting of the build, never committed; without
-// one the native project has no key and Android shows no map tiles.
+// Android's maps need a Google Maps key: Google's SDK refuses to start a map without one. It is a
+// setting of the build, never committed; without it the native project simply has no key entry.
 const googleMapsApiKey = process.env.TOVARET_GOOGLE_MAPS_API_KEY ?? ''
 
 /** app.json, with what depends on the build's environment. */
