@@ -13,7 +13,7 @@ import {
   symlinkSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { inflateSync } from 'node:zlib'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -93,17 +93,35 @@ function checkPaw(file, what, corner) {
   return picture
 }
 
+// Generated or installed, never part of the tree.
+const LEFT_OUT = new Set(['.git', 'node_modules', '.tmp', '.expo', 'android', 'ios'])
+
+/** The tree, committed or not, without what git ignores; node_modules is linked beside it. */
+function copyTree(to) {
+  let files
+  try {
+    files = execFileSync('git', ['ls-files', '-z', '-co', '--exclude-standard'], { cwd: ROOT })
+      .toString()
+      .split('\0')
+      .filter((file) => file !== '' && existsSync(join(ROOT, file)))
+  } catch {
+    // Not a git checkout: everything but the generated folders.
+    cpSync(ROOT, to, {
+      recursive: true,
+      filter: (path) =>
+        !LEFT_OUT.has(relative(ROOT, path).split(sep)[0]) && !/^dist/.test(relative(ROOT, path)),
+    })
+    return
+  }
+  for (const file of files) {
+    mkdirSync(dirname(join(to, file)), { recursive: true })
+    cpSync(join(ROOT, file), join(to, file))
+  }
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'tovaret-native-'))
 try {
-  // What is in the tree, committed or not, without what git ignores (node_modules is linked).
-  const files = execFileSync('git', ['ls-files', '-z', '-co', '--exclude-standard'], { cwd: ROOT })
-    .toString()
-    .split('\0')
-    .filter((file) => file !== '' && existsSync(join(ROOT, file)))
-  for (const file of files) {
-    mkdirSync(dirname(join(scratch, file)), { recursive: true })
-    cpSync(join(ROOT, file), join(scratch, file))
-  }
+  copyTree(scratch)
   symlinkSync(join(ROOT, 'node_modules'), join(scratch, 'node_modules'), 'dir')
 
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
