@@ -269,6 +269,45 @@ describe('create mode', () => {
     }
   })
 
+  test.each([
+    ['a picture in slot 2 with slot 1 empty is the main one', [], 'picture_slot_2', [[2, true]]],
+    [
+      'a picture in slot 1 takes the main mark from slot 3',
+      [picture(3, { isMainImage: true })],
+      'picture_slot_1',
+      [
+        [3, false],
+        [1, true],
+      ],
+    ],
+  ])('%s', async (_, held, slot, marks) => {
+    GlobalSingleton.post!.postImages = held
+    galleryGives(600, 800)
+    await open(creating)
+    await userEvent.setup().press(screen.getByTestId(slot))
+
+    await waitFor(() => expect(GlobalSingleton.post!.postImages).toHaveLength(marks.length))
+    const images = GlobalSingleton.post!.postImages!
+    expect(images.map((image) => [image.sortOrder, image.isMainImage])).toEqual(marks)
+  })
+
+  test('removing slot 1 makes the first filled slot the main picture', async () => {
+    GlobalSingleton.post!.postImages = [picture(1), picture(4), picture(3)]
+    fakeActionSheet.choose = () => t('create_post_type_gender_page_remove_picture')
+    await open(creating)
+    await userEvent.setup().press(screen.getByTestId('picture_slot_1'))
+
+    await waitFor(() => expect(slotPicture(1)).toBeNull())
+    const images = GlobalSingleton.post!.postImages!
+    expect(images.map((image) => [image.sortOrder, image.isMainImage])).toEqual([
+      [4, false],
+      [3, true],
+    ])
+    // The slots themselves stay where they were.
+    expect(slotPicture(3)).toBeOnTheScreen()
+    expect(slotPicture(4)).toBeOnTheScreen()
+  })
+
   test('back returns to the name page; the draft keeps the choices', async () => {
     GlobalSingleton.post!.petTypeName = 'Cat'
     await open(creating)
@@ -384,6 +423,24 @@ describe('edit mode', () => {
     ])
     await userEvent.setup().press(screen.getByTestId('dialog_ok'))
     await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
+  })
+
+  test('a save after slot 1 was emptied sends the first filled slot as the main picture', async () => {
+    const post = completeEditedPost()
+    post.postImages!.push(
+      new PostImage({ postImageId: 8, sortOrder: 2, imageUrl: 'https://pictures.test/8.jpg' }),
+    )
+    fakeActionSheet.choose = () => t('create_post_type_gender_page_remove_picture')
+    fake.on(EDIT_POST, FakeReplies.json(200, postJson(7)))
+    await open(editing)
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('picture_slot_1'))
+    await waitFor(() => expect(slotPicture(1)).toBeNull())
+    await user.press(screen.getByTestId('wizard_button'))
+
+    expect(await screen.findByText(t('succesfully_updated_post'))).toBeOnTheScreen()
+    const sent = editBody(fake).PostImage as Record<string, unknown>[]
+    expect(sent.map((image) => [image.SortOrder, image.IsMainImage])).toEqual([[2, true]])
   })
 
   test('a post held for review shows the notice instead of "updated", then closes', async () => {
