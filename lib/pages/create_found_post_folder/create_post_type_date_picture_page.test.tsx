@@ -197,6 +197,56 @@ describe('create mode', () => {
   })
 })
 
+describe('a shareable picture is no picture of the pet', () => {
+  const shareableOnly = () => [
+    new PostImage({
+      sortOrder: 2,
+      isShareableImage: true,
+      imageUrl: 'https://pictures.test/s.jpg',
+    }),
+  ]
+
+  test.each([
+    ['create mode', creating],
+    ['edit mode', editing],
+  ])(
+    'in %s the button refuses a post whose only picture is the shareable one',
+    async (_, stack) => {
+      const fields = { petTypeName: 'Cat', dateLost: '2024-03-04', postImages: shareableOnly() }
+      GlobalSingleton.foundPost = new Post(fields)
+      editedPost({ ...fields, postImages: shareableOnly() })
+      const user = await open(stack)
+      await user.press(screen.getByTestId('wizard_button'))
+
+      expect(
+        screen.getByText(t('create_post_type_gender_page_picture_on_pet_not_allowed')),
+      ).toHaveStyle({ color: '#D32F2F' })
+      expect(currentRoute()?.name).toBe('CreatePostTypeDatePicturePage')
+      expect(fake.callsTo(EDIT_POST)).toHaveLength(0)
+    },
+  )
+})
+
+describe('hints', () => {
+  const hints = [
+    'create_found_post_type_date_picture_page_select_type_of_pet',
+    'create_found_post_type_date_picture_page_select_date_found_date',
+  ]
+
+  test.each([
+    ['create mode', true, creating],
+    ['edit mode', false, editing],
+  ])('in %s the empty rows show their hints: %p', async (_, shown, stack) => {
+    GlobalSingleton.foundPost = new Post({ postImages: [] })
+    editedPost({ petTypeName: undefined, dateLost: undefined })
+    await open(stack)
+
+    for (const key of hints) {
+      expect(screen.queryByText(t(key)) != null).toBe(shown)
+    }
+  })
+})
+
 describe('edit mode', () => {
   function withServicePicture() {
     return editedPost({
