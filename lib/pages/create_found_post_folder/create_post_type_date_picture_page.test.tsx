@@ -7,6 +7,7 @@ import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
+import type { PickedPicture } from '../../platform/picture_picker_contract'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakeCropper } from '../../test_support/fakes/cropper'
@@ -225,6 +226,38 @@ describe('a shareable picture is no picture of the pet', () => {
       expect(fake.callsTo(EDIT_POST)).toHaveLength(0)
     },
   )
+})
+
+describe('while the picture is prepared', () => {
+  test.each([
+    { mode: 'create', stack: creating, buttons: ['back_button', 'wizard_home'] },
+    { mode: 'edit', stack: editing, buttons: ['back_button'] },
+  ])('in $mode mode the title bar ignores taps too', async ({ stack, buttons }) => {
+    GlobalSingleton.foundPost = new Post({ postImages: [] })
+    editedPost({ postImages: [] })
+    pickerGives(300, 400)
+    let handOver: () => void = () => {}
+    jest
+      .spyOn(fakePicturePicker, 'pick')
+      .mockReturnValueOnce(
+        new Promise<PickedPicture>(
+          (resolve) =>
+            (handOver = () => resolve({ uri: 'file:///picked.jpg', width: 300, height: 400 })),
+        ),
+      )
+    sheetAnswers(t('create_found_post_type_date_picture_page_take_from_camera_roll'))
+    const user = await open(stack)
+    const before = stackRouteNames()
+    await user.press(screen.getByTestId('found_picture'))
+    await waitFor(() => expect(screen.getByTestId('type_date_picture_page')).toBeBusy())
+
+    for (const button of buttons) await user.press(screen.getByTestId(button))
+    expect(stackRouteNames()).toEqual(before)
+
+    await act(async () => handOver())
+    await waitFor(() => expect(screen.getByTestId('type_date_picture_page')).not.toBeBusy())
+    expect(stackRouteNames()).toEqual(before)
+  })
 })
 
 describe('hints', () => {

@@ -116,7 +116,8 @@ export function CreatePostTypeDatePicturePage() {
   return (
     <PageShell
       title={isEditing ? t('edit') : '2 / 3'}
-      actions={<WizardHomeAction isEditing={isEditing} />}
+      ignoresTouches={details.isLoadingPicture}
+      actions={<WizardHomeAction isEditing={isEditing} disabled={details.isLoadingPicture} />}
     >
       <PetDetailsBody
         testID="type_date_picture_page"

@@ -1,9 +1,11 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native'
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { navigationRef } from '../../globals/navigation'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
+import type { PickedPicture } from '../../platform/picture_picker_contract'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakeCropper } from '../../test_support/fakes/cropper'
@@ -85,6 +87,18 @@ const labelColour = (key: string) => screen.getByText(t(key)).props.style
 
 function isRed(style: unknown): boolean {
   return JSON.stringify(style).includes(ERROR_RED)
+}
+
+/** The gallery keeps its picture until the test hands it over. */
+function galleryHolds(width: number, height: number) {
+  const uri = galleryGives(width, height)
+  let handOver: () => void = () => {}
+  jest
+    .spyOn(fakePicturePicker, 'pick')
+    .mockReturnValueOnce(
+      new Promise<PickedPicture>((resolve) => (handOver = () => resolve({ uri, width, height }))),
+    )
+  return () => act(async () => handOver())
 }
 
 describe('create mode', () => {
@@ -314,6 +328,45 @@ describe('create mode', () => {
     await userEvent.setup().press(screen.getByTestId('back_button'))
     await waitFor(() => expect(stackRouteNames()).toEqual(['CreatePostNameInfoPage']))
     expect(GlobalSingleton.post!.petTypeName).toBe('Cat')
+  })
+})
+
+describe('while a picture is prepared', () => {
+  test.each([
+    { mode: 'create', stack: creating, buttons: ['back_button', 'wizard_home'] },
+    { mode: 'edit', stack: editing, buttons: ['back_button'] },
+  ])('in $mode mode the title bar ignores taps too', async ({ stack, buttons }) => {
+    GlobalSingleton.post = new Post({ petName: 'Molly' })
+    const post = editedPost()
+    const handOver = galleryHolds(600, 800)
+    await open(stack)
+    const before = stackRouteNames()
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('picture_slot_2'))
+    expect(screen.getByTestId('type_gender_page')).toBeBusy()
+
+    for (const button of buttons) await user.press(screen.getByTestId(button))
+    expect(stackRouteNames()).toEqual(before)
+    expect(screen.queryByRole('dialog')).toBeNull()
+
+    await handOver()
+    await waitFor(() => expect(slotPicture(2)).toBeOnTheScreen())
+    const page = stack === editing ? post : GlobalSingleton.post!
+    expect(page.postImages!.some((image) => image.sortOrder === 2)).toBe(true)
+  })
+
+  test('in edit mode a picture that arrives after the page was left stays out of the post', async () => {
+    const post = editedPost()
+    const servicePictures = post.postImages!.map((image) => ({ ...image }))
+    const handOver = galleryHolds(600, 800)
+    await open(editing)
+    await userEvent.setup().press(screen.getByTestId('picture_slot_2'))
+    // The system back still reaches the page, which lets it go: no picture has changed yet.
+    await act(async () => navigationRef.goBack())
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
+
+    await handOver()
+    expect(post.postImages!.map((image) => ({ ...image }))).toEqual(servicePictures)
   })
 })
 

@@ -126,7 +126,16 @@ export function CreatePostTypeGenderPage() {
   const buttonTitle = t(isEditing ? 'save' : picturesOnly ? 'finished' : 'continue')
 
   return (
-    <PageShell title={title} actions={<WizardHomeAction isEditing={isEditing || picturesOnly} />}>
+    <PageShell
+      title={title}
+      ignoresTouches={details.isLoadingPicture}
+      actions={
+        <WizardHomeAction
+          isEditing={isEditing || picturesOnly}
+          disabled={details.isLoadingPicture}
+        />
+      }
+    >
       <PetDetailsBody
         testID="type_gender_page"
         isLoadingPicture={details.isLoadingPicture}

@@ -83,6 +83,8 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
     try {
       const prepared = await preparePicture(source)
       if (prepared == null) return
+      // A page left meanwhile (the system back) has put the edited post's values back.
+      if (isEditing && !mounted.current) return
       writePost((page) => {
         storePicture(page, slot, prepared, { isEditing, isMainImage: slot === 1 })
         // While editing the main picture is settled by the save, so slots do not move meanwhile.
