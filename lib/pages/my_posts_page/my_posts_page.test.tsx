@@ -221,6 +221,33 @@ describe('logged in', () => {
     expect(fake.calls).toHaveLength(1)
   })
 
+  test('logging out empties both drafts and takes the owner marks off the cached feeds', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    const own = () => Post.fromJson(postJson(70, { PostCreatedByMe: true }))
+    GlobalSingleton.missingPetPosts = [own()]
+    GlobalSingleton.foundPetPosts = [own()]
+    GlobalSingleton.followingPetPosts = [own()]
+    GlobalSingleton.post = new Post({ petName: 'Molly', contactPhoneNumber: '0701234567' })
+    GlobalSingleton.foundPost = new Post({ informationMessage: 'Found near the park' })
+    await renderMePage()
+    await openMenu()
+    await userEvent.setup().press(screen.getByText('Log out'))
+    await act(async () => {})
+
+    expect(GlobalSingleton.post).toBeUndefined()
+    expect(GlobalSingleton.foundPost).toBeUndefined()
+    const feeds = [
+      ...GlobalSingleton.missingPetPosts,
+      ...GlobalSingleton.foundPetPosts,
+      ...GlobalSingleton.followingPetPosts,
+    ]
+    expect(feeds.map((post) => [post.postId, post.postCreatedByMe])).toEqual([
+      [70, false],
+      [70, false],
+      [70, false],
+    ])
+  })
+
   test.each([
     ['a page of posts', () => Promise.resolve(pageJson(1, 3).map(Post.fromJson))],
     ['a failure', () => Promise.reject(new Error('Exception: 500'))],
