@@ -221,9 +221,16 @@ function clearFollowMark(post: Post): void {
   else post.deviceFollowPost.length = 0
 }
 
-/** A published missing-pet report: the missing feed reloads with it. */
+/** A published missing-pet report: the missing feed and the user's own posts reload with it. */
 export function emptyAfterMissingReportPublished(): void {
   emptyList('missing')
+  emptyList('mine')
+  bumpVersion()
+}
+
+/** A published found-pet report: the user's own posts reload with it. */
+export function emptyAfterFoundReportPublished(): void {
+  emptyList('mine')
   bumpVersion()
 }
 

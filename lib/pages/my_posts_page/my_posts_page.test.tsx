@@ -2,8 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
-import { navigationRef } from '../../globals/navigation'
+import {
+  emptyAfterFoundReportPublished,
+  emptyAfterMissingReportPublished,
+  GlobalSingleton,
+  removeDeletedPost,
+  replaceEditedPost,
+  resetGlobalSingletonForTests,
+} from '../../globals/global_singleton'
+import { goHome, navigationRef } from '../../globals/navigation'
 import { resetSnackBarsForTests, SnackBarStore } from '../../helpers/snackbar_helper'
 import { PostManager } from '../../managers/post_manager'
 import { Post } from '../../models/post'
@@ -193,6 +200,37 @@ describe('logged in', () => {
     await renderMePage()
     expect(screen.getByText('Pet 8')).toBeOnTheScreen()
     expect(fake.calls).toHaveLength(0)
+  })
+
+  test.each([
+    ['a missing-pet report', emptyAfterMissingReportPublished],
+    ['a found-pet report', emptyAfterFoundReportPublished],
+  ])('after publishing %s the new post shows without a pull', async (_, published) => {
+    fake.onceOn(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    fake.onceOn(getPostsOf('mine'), FakeReplies.json(200, [postJson(9), ...pageJson(1, 2)]))
+    await renderMePage()
+    expect(screen.getByText('Pet 1')).toBeOnTheScreen()
+
+    // The end of publishing: the lists that changed are emptied and the root is built anew.
+    await act(async () => {
+      goHome()
+      published()
+    })
+    await act(async () => {})
+
+    expect(screen.getByText('Pet 9')).toBeOnTheScreen()
+    expect(mineCalls()).toHaveLength(2)
+  })
+
+  test('a saved edit and a deletion show in the list without a pull', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    await renderMePage()
+
+    await act(async () => replaceEditedPost(Post.fromJson(postJson(1, { PetName: 'Rex' }))))
+    expect(screen.getByText('Rex')).toBeOnTheScreen()
+    await act(async () => removeDeletedPost(2))
+    expect(screen.queryByText('Pet 2')).not.toBeOnTheScreen()
+    expect(mineCalls()).toHaveLength(1)
   })
 
   test('logging out empties the list, shows the hint, drops the token and password, keeps the rest', async () => {
