@@ -115,11 +115,12 @@ export function cachedPosts(feed: CachedFeed): Post[] {
   return GlobalSingleton[FEED_LISTS[feed]]
 }
 
-// Counts the emptyings of each list: a page asked for before the list was emptied belongs to a
-// list that is gone (another search, filter or account) and must not land in the new one.
+// Counts the emptyings of each list (and the account changes, whose owner marks go stale): a
+// page asked for before belongs to a list that is gone (another search, filter or account) and
+// must not land in the new one.
 const generations: Record<CachedFeed, number> = { missing: 0, found: 0, following: 0, mine: 0 }
 
-/** Which filling of a feed's list this is; it changes whenever the list is emptied. */
+/** Which filling of a feed's list this is; it changes when the list is emptied or the account. */
 export function cachedPostsGeneration(feed: CachedFeed): number {
   return generations[feed]
 }
