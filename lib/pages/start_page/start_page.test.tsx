@@ -4,6 +4,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { AppLocalizations } from '../../app_localizations'
 import {
   bumpVersion,
+  cachedPosts,
   emptyAfterFilterOrSearchPositionChanged,
   forgetAccountData,
   GlobalSingleton,
@@ -685,6 +686,29 @@ describe('the found and following tabs', () => {
       await act(async () => scrollList(kind, { offset: 3200, content: 4000, viewport: 800 }))
       await act(async () => {})
       expect(postsCalls(kind).map((call) => queryValue(call, 'rownumber'))).toEqual(['0', '20'])
+    },
+  )
+
+  test.each(TABS)(
+    '%s: a later page asked for by the last account is dropped',
+    async (kind, name) => {
+      fake.onceOn(getPostsOf(kind, 0), FakeReplies.json(200, pageJson(100, 20)))
+      fake.onceOn(
+        getPostsOf(kind, 20),
+        FakeReplies.json(200, [postJson(200, { PostCreatedByMe: true })]),
+      )
+      await openTab(name)
+      expect(screen.getByText('Pet 100')).toBeOnTheScreen()
+      // The account changes while the page is on its way.
+      await act(async () => {
+        scrollList(kind, { offset: 3000, content: 4000, viewport: 800 })
+        forgetAccountData()
+      })
+      await act(async () => {})
+
+      expect(postsCalls(kind).map((call) => queryValue(call, 'rownumber'))).toEqual(['0', '20'])
+      expect(cachedPosts(kind)).toHaveLength(20)
+      expect(screen.queryByText('Pet 200')).not.toBeOnTheScreen()
     },
   )
 
