@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, logIn, test } from './fixtures'
+import { asSettledDevice, expect, logIn, onTop, test } from './fixtures'
 
 // Stored 1200 x 1800 with the orientation tag 6: upright it is 1800 x 1200.
 const TURNED_PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_6.jpg'
@@ -157,4 +157,49 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
   await expect(page.getByTestId('contact_email')).toBeVisible()
   // Nothing of the shareable picture's engine is fetched before publishing.
   expect(canvasKit).toEqual([])
+})
+
+test('while a picture is being chosen the title bar takes neither a click nor a key', async ({
+  page,
+  service,
+}) => {
+  void service
+  await openPicturesPage(page)
+  const back = onTop(page, 'back_button')
+  const home = onTop(page, 'wizard_home')
+
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('type_gender_page').getByTestId('picture_slot_1').click()
+  const open = await chooser
+  await expect(page.getByTestId('type_gender_page')).toHaveAttribute('aria-busy', 'true')
+
+  // A real click where the icons are lands on nothing: the whole screen ignores the pointer.
+  for (const icon of [back, home]) {
+    const box = (await icon.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  }
+  // And the keyboard cannot use them either: they are disabled, out of the tab order.
+  for (const icon of [back, home]) {
+    await expect(icon).toBeDisabled()
+    await icon.focus()
+    await page.keyboard.press('Enter')
+  }
+  // A navigation would have removed the page by now.
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('type_gender_page')).toHaveAttribute('aria-busy', 'true')
+
+  await open.setFiles({
+    name: 'dog.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await jpeg(page, 800, 600),
+  })
+  await expect(
+    page.getByTestId('type_gender_page').getByTestId('picture_slot_1').locator('img'),
+  ).toHaveCount(1)
+  await expect(page.getByTestId('type_gender_page')).not.toHaveAttribute('aria-busy', 'true')
+
+  // Once the picture is in its slot the back arrow works again.
+  await back.click()
+  await expect(page.getByTestId('type_gender_page')).toHaveCount(0)
+  await expect(onTop(page, 'pet_name')).toHaveValue('Molly')
 })

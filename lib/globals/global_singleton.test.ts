@@ -5,6 +5,7 @@ import {
   bumpVersion,
   cachedPosts,
   emptyAfterFilterOrSearchPositionChanged,
+  emptyAfterFoundReportPublished,
   emptyAfterLogout,
   emptyAfterMissingReportPublished,
   emptyCachedPosts,
@@ -243,11 +244,8 @@ describe('changes of one post', () => {
 
 describe('lists that must reload', () => {
   test.each([
-    [
-      'publishing a missing-pet report',
-      emptyAfterMissingReportPublished,
-      [[], [3, 1], [1], [1, 4, 1]],
-    ],
+    ['publishing a missing-pet report', emptyAfterMissingReportPublished, [[], [3, 1], [1], []]],
+    ['publishing a found-pet report', emptyAfterFoundReportPublished, [[1, 2], [3, 1], [1], []]],
     [
       'saving the filter or the search position',
       emptyAfterFilterOrSearchPositionChanged,

@@ -102,6 +102,7 @@ export function startNewRun(): void {
 /** Back to the state of a fresh run. */
 export function resetGlobalSingletonForTests(): void {
   Object.assign(GlobalSingleton, initialState())
+  for (const feed of Object.keys(generations) as CachedFeed[]) generations[feed] += 1
   bumpVersion()
 }
 
@@ -129,9 +130,24 @@ export function cachedPosts(feed: CachedFeed): Post[] {
   return GlobalSingleton[FEED_LISTS[feed]]
 }
 
+// Counts the emptyings of each list (and the account changes, whose owner marks go stale): a
+// page asked for before belongs to a list that is gone (another search, filter or account) and
+// must not land in the new one.
+const generations: Record<CachedFeed, number> = { missing: 0, found: 0, following: 0, mine: 0 }
+
+/** Which filling of a feed's list this is; it changes when the list is emptied or the account. */
+export function cachedPostsGeneration(feed: CachedFeed): number {
+  return generations[feed]
+}
+
+function emptyList(feed: CachedFeed): void {
+  generations[feed] += 1
+  GlobalSingleton[FEED_LISTS[feed]] = []
+}
+
 /** Empties one feed before its first page is asked for. */
 export function emptyCachedPosts(feed: CachedFeed): void {
-  GlobalSingleton[FEED_LISTS[feed]] = []
+  emptyList(feed)
   bumpVersion()
 }
 
@@ -221,29 +237,53 @@ function clearFollowMark(post: Post): void {
   else post.deviceFollowPost.length = 0
 }
 
-/** A published missing-pet report: the missing feed reloads with it. */
+/** A published missing-pet report: the missing feed and the user's own posts reload with it. */
 export function emptyAfterMissingReportPublished(): void {
-  GlobalSingleton.missingPetPosts = []
+  emptyList('missing')
+  emptyList('mine')
+  bumpVersion()
+}
+
+/** A published found-pet report: the user's own posts reload with it. */
+export function emptyAfterFoundReportPublished(): void {
+  emptyList('mine')
   bumpVersion()
 }
 
 /** A saved filter, or a saved or cleared search position: the missing and found feeds reload. */
 export function emptyAfterFilterOrSearchPositionChanged(): void {
-  GlobalSingleton.missingPetPosts = []
-  GlobalSingleton.foundPetPosts = []
+  emptyList('missing')
+  emptyList('found')
   bumpVersion()
 }
 
-/** Logging out drops only the user's own posts. */
 let loginSession = 0
 
-/** Counts log-outs: a reply asked for in an earlier session belongs to an account now gone. */
+/** Counts account changes: a reply asked for in an earlier session belongs to an account now gone. */
 export function currentLoginSession(): number {
   return loginSession
 }
 
-export function emptyAfterLogout(): void {
+/**
+ * Another account, or none, takes the device over (a log-out, a deleted account, a log-in as
+ * another address): both drafts and the post being edited go, the user's own posts go, and the
+ * cached feeds lose the owner marks the service gave the last account. Pages of the feeds still
+ * on their way carry those marks, so they are dropped when they come.
+ */
+export function forgetAccountData(): void {
   loginSession += 1
-  GlobalSingleton.myPetPosts = []
+  GlobalSingleton.post = undefined
+  GlobalSingleton.foundPost = undefined
+  GlobalSingleton.editPost = undefined
+  emptyList('mine')
+  for (const feed of ['missing', 'found', 'following'] as const) {
+    generations[feed] += 1
+    for (const post of cachedPosts(feed)) post.postCreatedByMe = false
+  }
   bumpVersion()
+}
+
+/** Logging out: nothing of the account stays in the run. */
+export function emptyAfterLogout(): void {
+  forgetAccountData()
 }

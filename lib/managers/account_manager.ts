@@ -1,4 +1,4 @@
-import { GlobalSingleton } from '../globals/global_singleton'
+import { forgetAccountData, GlobalSingleton } from '../globals/global_singleton'
 import { IS_ANDROID } from '../globals/platform'
 import { encodeMailRecipient, utf8HeaderValue } from '../helpers/encoding'
 import { StartupChecks } from '../models/startup_checks'
@@ -31,6 +31,10 @@ async function readSecure(key: string): Promise<string | null> {
   }
 }
 
+function isSameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase()
+}
+
 /** Log-in, registration, tokens, the device, the push token, the feed filter, start-up checks. */
 export class AccountManager {
   /**
@@ -54,6 +58,9 @@ export class AccountManager {
     // The service names its token member freely; the first member is the token.
     const token = members[0]
     if (typeof token !== 'string') throw new TypeError('The access token is not a JSON string')
+    // The address kept from the last log-in tells whether another account takes over.
+    const previous = await readSecure('email')
+    if (previous != null && !isSameAddress(previous, email)) forgetAccountData()
     GlobalSingleton.accesstoken = token
     GlobalSingleton.isLoggedIn = true
     try {
@@ -85,6 +92,7 @@ export class AccountManager {
       return false
     }
     if (deleted) {
+      forgetAccountData()
       for (const key of ['email', 'password', 'access_token']) {
         try {
           await SecureStore.delete(key)

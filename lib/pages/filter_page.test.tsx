@@ -6,6 +6,8 @@ import { I18nManager, StyleSheet } from 'react-native'
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
 import { resetDialogsForTests } from '../helpers/dialog_helper'
+import { navigationRef } from '../globals/navigation'
+import { AccountManager } from '../managers/account_manager'
 import { Post } from '../models/post'
 import { Preferences, resetPreferencesForTests } from '../platform/preferences'
 import { fakeLocation } from '../test_support/fakes/location'
@@ -258,5 +260,31 @@ describe('position entry', () => {
       initialCameraPosition: { ...position, zoom: 14 },
       currentCameraPosition: { ...position, zoom: 14 },
     })
+  })
+})
+
+describe('a save the user walked away from', () => {
+  test('once the service said yes the kinds are stored, and the user stays where they went', async () => {
+    let answer: (saved: boolean) => void = () => {}
+    jest
+      .spyOn(AccountManager, 'updateFilterSettings')
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)))
+    GlobalSingleton.missingPetPosts = [new Post({ postId: 1 })]
+    await renderPage([{ name: '/' }, { name: 'FilterPage' }], { screens: { FilterPage } })
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('filter_seeCat'))
+    await user.press(screen.getByTestId('filter_save'))
+    await user.press(screen.getByTestId('back_button'))
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/']))
+    await act(async () => {
+      navigationRef.navigate('PostInfoPage', { post: new Post({ postId: 1 }) })
+    })
+
+    await act(async () => answer(true))
+
+    expect(Preferences.getBool('seeCat')).toBe(false)
+    expect(Preferences.getBool('seeDog')).toBe(true)
+    expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+    expect(GlobalSingleton.missingPetPosts).toHaveLength(1)
   })
 })

@@ -123,11 +123,16 @@ export function FilterPage() {
     }
   }, [])
 
-  const saveSettings = () => {
+  /** The device keeps what the service now holds. */
+  const storeSettings = () => {
     GlobalSingleton.showPostsWithinMeters = radiusMeters
     Preferences.setNumber(RADIUS_KEY, radiusMeters).catch(() => {})
-    emptyAfterFilterOrSearchPositionChanged()
     for (const { kind } of KINDS) Preferences.setBool(kind, kinds[kind]).catch(() => {})
+  }
+
+  const saveSettings = () => {
+    storeSettings()
+    emptyAfterFilterOrSearchPositionChanged()
     goHome()
   }
 
@@ -143,7 +148,9 @@ export function FilterPage() {
     }
     saving.current = false
     if (mounted.current) setIsSaving(false)
-    if (saved) saveSettings()
+    // A user who went back meanwhile stays where they went; the feeds keep their posts.
+    if (saved && !mounted.current) storeSettings()
+    else if (saved) saveSettings()
     else await DialogHelper.showCustomErrorMessageDialog(t('standard_error_message'))
   }
 

@@ -75,6 +75,7 @@ describe('create mode', () => {
   test('publishes the found draft with its contact, then shows the new post over the root', async () => {
     const draft = foundDraft()
     GlobalSingleton.missingPetPosts = [new Post({ postId: 1 })]
+    GlobalSingleton.myPetPosts = [new Post({ postId: 2 })]
     fake.on(CREATE, FakeReplies.json(200, postJson(300, { CreatedAsLostPet: false })))
     const user = await open(creating)
     expect(screen.getByText('3 / 3')).toBeOnTheScreen()
@@ -97,8 +98,9 @@ describe('create mode', () => {
       CreatedAsLostPet: false,
     })
     expect(draft.postId).toBe(300)
-    // No cached feed is emptied for a found report.
+    // The feeds keep their posts; the user's own posts reload with the new one.
     expect(GlobalSingleton.missingPetPosts).toHaveLength(1)
+    expect(GlobalSingleton.myPetPosts).toEqual([])
   })
 
   test('a post held for review: the notice, then the root alone', async () => {

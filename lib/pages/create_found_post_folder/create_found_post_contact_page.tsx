@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton } from '../../globals/global_singleton'
+import { emptyAfterFoundReportPublished, GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
@@ -90,6 +90,7 @@ export function CreateFoundPostContactPage() {
       await DialogHelper.showCustomErrorMessageDialog(REVIEW_NOTICE)
     }
     goHomeFromWizard()
+    emptyAfterFoundReportPublished()
     if (published.reviewRequired !== true) {
       push('PostInfoPage', { post: published, askToShareOnOpen: true, askToFollowOnOpen: false })
     }

@@ -146,6 +146,7 @@ async function expectDetailsOfPublishedPost() {
 test('a report of a regional page: pictures, post, shareable picture, its upload, the publication, then the details', async () => {
   GlobalSingleton.missingPetPosts = [new Post({ postId: 1 })]
   GlobalSingleton.foundPetPosts = [new Post({ postId: 2 })]
+  GlobalSingleton.myPetPosts = [new Post({ postId: 3 })]
   await openAndPublish()
 
   const post = await expectDetailsOfPublishedPost()
@@ -164,6 +165,7 @@ test('a report of a regional page: pictures, post, shareable picture, its upload
     PostId: 500,
   })
   expect(GlobalSingleton.missingPetPosts).toEqual([])
+  expect(GlobalSingleton.myPetPosts).toEqual([])
   expect(GlobalSingleton.foundPetPosts).toHaveLength(1)
   // The next report from this draft starts without the shareable picture.
   expect(draft().postImages?.some((image) => image.isShareableImage)).toBe(false)

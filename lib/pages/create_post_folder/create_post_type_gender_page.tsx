@@ -7,7 +7,7 @@ import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import { DialogHelper } from '../../helpers/dialog_helper'
-import { hasPetPicture, pictureInSlot } from '../../helpers/picture_pipeline'
+import { hasPetPicture, pictureInSlot, settleMainPicture } from '../../helpers/picture_pipeline'
 import { ActionSheet } from '../../platform/action_sheet'
 import { PageShell } from '../../widgets/page_shell'
 import { PictureSlot } from '../../widgets/picture_slot'
@@ -112,7 +112,7 @@ export function CreatePostTypeGenderPage() {
       push('CreatePostContactPage', { isEditing: false })
       return
     }
-    void save(() => {}, { beforeSave: uploadEditedPictures, reviewNotice: REVIEW_NOTICE })
+    void save(settleMainPicture, { beforeSave: uploadEditedPictures, reviewNotice: REVIEW_NOTICE })
   }
 
   // While editing the rows show the post's own values, with no hint in place of an empty one.
@@ -126,7 +126,16 @@ export function CreatePostTypeGenderPage() {
   const buttonTitle = t(isEditing ? 'save' : picturesOnly ? 'finished' : 'continue')
 
   return (
-    <PageShell title={title} actions={<WizardHomeAction isEditing={isEditing || picturesOnly} />}>
+    <PageShell
+      title={title}
+      ignoresTouches={details.isLoadingPicture}
+      actions={
+        <WizardHomeAction
+          isEditing={isEditing || picturesOnly}
+          disabled={details.isLoadingPicture}
+        />
+      }
+    >
       <PetDetailsBody
         testID="type_gender_page"
         isLoadingPicture={details.isLoadingPicture}

@@ -10,6 +10,7 @@ import {
   preparePicture,
   putMainPictureFirst,
   removePicture,
+  settleMainPicture,
   storePicture,
 } from '../../helpers/picture_pipeline'
 import { ImageManager } from '../../managers/image_manager'
@@ -82,9 +83,13 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
     try {
       const prepared = await preparePicture(source)
       if (prepared == null) return
-      writePost((page) =>
-        storePicture(page, slot, prepared, { isEditing, isMainImage: slot === 1 }),
-      )
+      // A page left meanwhile (the system back) has put the edited post's values back.
+      if (isEditing && !mounted.current) return
+      writePost((page) => {
+        storePicture(page, slot, prepared, { isEditing, isMainImage: slot === 1 })
+        // While editing the main picture is settled by the save, so slots do not move meanwhile.
+        if (!isEditing) settleMainPicture(page)
+      })
       if (isEditing) picturesChanged.current = true
     } catch {
       if (mounted.current) {
@@ -97,7 +102,10 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
 
   const removeImage = (slot: number) => {
     if (isEditing) picturesChanged.current = true
-    writePost((page) => removePicture(page, slot))
+    writePost((page) => {
+      removePicture(page, slot)
+      if (!isEditing) settleMainPicture(page)
+    })
   }
 
   // The main picture always sits in slot 1 while editing.

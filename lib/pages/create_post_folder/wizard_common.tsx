@@ -48,13 +48,20 @@ export function goHomeFromWizard(): void {
 }
 
 /** The home icon of a wizard page in create mode; nothing in edit mode. */
-export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
+export function WizardHomeAction({
+  isEditing,
+  disabled = false,
+}: {
+  isEditing: boolean
+  disabled?: boolean
+}) {
   if (isEditing) return null
   return (
     <IconButton
       name="home"
       label={t('a11y_home')}
       testID="wizard_home"
+      disabled={disabled}
       onPress={goHomeFromWizard}
     />
   )
