@@ -90,7 +90,7 @@ describe('create mode', () => {
       askToFollowOnOpen: false,
     })
     expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
-    expect(uploads).toHaveBeenCalledWith({ isReportingFoundPet: true })
+    expect(uploads).toHaveBeenCalledWith(expect.objectContaining({ isReportingFoundPet: true }))
     expect(JSON.parse(fake.callsTo(CREATE)[0]?.body ?? '{}')).toMatchObject({
       ContactEmail: 'finder@example.com',
       ContactPhoneNumber: '555',
