@@ -181,9 +181,10 @@ describe('one report, one post', () => {
   const createdKeys = () => fake.callsTo(CREATE).map((call) => call.headers['Idempotency-Key'])
 
   test('after a publish, the next report of that kind makes its own post from its own pictures', async () => {
-    fake.on(UPLOAD, uploaded('https://p.test/a'))
-    fake.on(PUBLISH, FakeReplies.status(500))
-    await publishDraft(false)
+    // The sharing fails past the post: the post opens all the same, and the report is over.
+    fake.onceOn(UPLOAD, uploaded('https://p.test/a'))
+    fake.onceOn(UPLOAD, FakeReplies.status(500))
+    expect((await publishDraft(false)).notShared).toBe(true)
 
     // The same draft, filled anew for another pet.
     startNewReports()
@@ -247,6 +248,26 @@ describe('one report, one post', () => {
       expect(JSON.parse(fake.callsTo(PUBLISH)[0].body ?? '')).toMatchObject({ PostId: 500 })
     },
   )
+
+  test('a report left after a lost CreatePost answer: the wizard entered again makes its own post', async () => {
+    fake.on(UPLOAD, uploaded('https://p.test/a'))
+    fake.onceOn(CREATE, FakeReplies.networkError())
+    await expect(publishDraft(false)).rejects.toBeDefined()
+
+    startNewReports()
+    fakeFiles.put('file:///b.jpg')
+    GlobalSingleton.post!.postImages = [
+      new PostImage({ sortOrder: 1, isMainImage: true, localImageFile: 'file:///b.jpg' }),
+    ]
+    fake.on(UPLOAD, uploaded('https://p.test/b'))
+    await publishDraft(false)
+
+    expect(fake.calls.filter(MINE)).toHaveLength(0)
+    expect(new Set(createdKeys()).size).toBe(2)
+    expect(JSON.parse(fake.callsTo(CREATE)[1].body ?? '')).toMatchObject({
+      PostImage: [{ ImageUrl: 'https://p.test/b' }],
+    })
+  })
 
   test("when the post is not among the user's, the retry sends CreatePost under the same key", async () => {
     fake.on(UPLOAD, uploaded('https://p.test/a'))
