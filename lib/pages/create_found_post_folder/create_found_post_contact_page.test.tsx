@@ -101,6 +101,24 @@ describe('create mode', () => {
     expect(GlobalSingleton.missingPetPosts).toHaveLength(1)
   })
 
+  test('a publication on the regional page that fails still opens the post and says so', async () => {
+    const draft = foundDraft()
+    draft.postPageId = 1
+    jest.spyOn(ImageManager, 'createShareableImageFromFile').mockResolvedValue(undefined)
+    jest
+      .spyOn(ImageManager, 'uploadShareableImage')
+      .mockRejectedValue(new ServiceException('error'))
+    fake.on(CREATE, FakeReplies.json(200, postJson(300, { CreatedAsLostPet: false })))
+    const user = await open(creating)
+    await user.type(emailField(), 'finder@example.com')
+    await user.press(screen.getByTestId('wizard_button'))
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'PostInfoPage']))
+    expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
+    expect(await screen.findByText(t('create_post_publish_not_shared'))).toBeOnTheScreen()
+    expect(screen.queryByText(t('standard_error_message'))).toBeNull()
+  })
+
   test('a post held for review: the notice, then the root alone', async () => {
     foundDraft()
     fake.on(CREATE, FakeReplies.json(200, postJson(300, { ReviewRequired: true })))
