@@ -155,6 +155,11 @@ function keysSentTo(page: Page, path: string) {
   return keys
 }
 
+/** How many writes these requests are: repeats under one key count once, keyless ones each. */
+function distinctWrites(keys: string[]) {
+  return new Set(keys.map((key, index) => (key === 'none' ? `none ${index}` : key))).size
+}
+
 /** Publishes; a failure the user sees is the standard error, after which the user tries again. */
 async function publishUntilDone(page: Page) {
   await page.getByTestId('publish_button').click()
@@ -194,8 +199,8 @@ for (const kind of ['run-then-drop', 'run-then-garbage'] as const) {
       expect(mine[0].facebookFeedPostId).toBeTruthy()
       expect(mine[0].shareablePictures).toBe(1)
       // Every repeat went under the first request's key, so the service did each once.
-      expect(new Set(creates).size).toBe(1)
-      expect(new Set(publications).size).toBe(1)
+      expect(distinctWrites(creates)).toBe(1)
+      expect(distinctWrites(publications)).toBe(1)
       expect(creates[0]).not.toBe('none')
       await expect(page.getByText('could not be shared')).toHaveCount(0)
     })
