@@ -352,6 +352,31 @@ describe('one report, one post', () => {
   })
 })
 
+test('a missing-pet report left half way does not touch the found-pet report', async () => {
+  fake.on(UPLOAD, uploaded('https://p.test/a'))
+  fake.onceOn(CREATE, FakeReplies.networkError())
+  await expect(publishDraft(false)).rejects.toBeDefined()
+  fakeFiles.put('file:///f.jpg')
+  GlobalSingleton.foundPost = new Post({
+    dateLost: '2024-03-04T00:00:00',
+    petPositions: [new PetPosition({ latitude: 34.0, longitude: -118.1, positionTypeId: 3 })],
+    postImages: [
+      new PostImage({ sortOrder: 1, isMainImage: true, localImageFile: 'file:///f.jpg' }),
+    ],
+  })
+  fake.on(CREATE, FakeReplies.json(200, postJson(600, { CreatedAsLostPet: false })))
+
+  const { post } = await publishDraft(true)
+
+  expect(post.postId).toBe(600)
+  expect(fake.calls.filter(MINE)).toHaveLength(0)
+  const keys = fake.callsTo(CREATE).map((call) => call.headers['Idempotency-Key'])
+  expect(keys[1]).not.toBe(keys[0])
+  expect(JSON.parse(fake.callsTo(CREATE)[1].body ?? '')).toMatchObject({ CreatedAsLostPet: false })
+  // The missing-pet report still resumes where it stopped.
+  expect(GlobalSingleton.reportAttempts.missing?.unansweredCreate).toBeDefined()
+})
+
 describe('time limits', () => {
   afterEach(() => jest.useRealTimers())
 
