@@ -69,7 +69,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     service.answers.record(request, reply.statusCode, reply.getHeader('content-type'), payload)
     return settings.testMode ? service.faults.spoil(request, reply, payload) : payload
   })
-  app.addHook('onRequestAbort', async (request) => service.answers.abandon(request))
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

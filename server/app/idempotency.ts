@@ -8,6 +8,17 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 const MAX_KEY_LENGTH = 200
 /** Bounded: the oldest answers go first. */
 const MAX_REMEMBERED = 10_000
+/** How long a repeat waits for the first try still running before it runs itself. */
+const MAX_WAIT_MS = 30_000
+
+function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(resolve, ms, undefined)
+    timer.unref()
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
+}
 
 type Answer = { status: number; contentType: string | undefined; payload: string | Buffer }
 
@@ -66,7 +77,7 @@ export class IdempotentAnswers {
     for (;;) {
       const entry = this.entries.get(scope)
       if (!entry) break
-      const answer = entry.answer ?? (await entry.settled)
+      const answer = entry.answer ?? (await settledWithin(entry.settled, MAX_WAIT_MS))
       if (answer) {
         request.idempotencyReplayed = true
         const replayed = reply.code(answer.status)
@@ -74,7 +85,7 @@ export class IdempotentAnswers {
         await replayed.send(answer.payload)
         return true
       }
-      // The first try did not do the work: this one runs (unless another took its place).
+      // The first try did not do the work (or is still at it after the wait): this one runs.
       if (this.entries.get(scope) === entry) this.entries.delete(scope)
     }
     let settle: (answer?: Answer) => void = () => {}
@@ -107,16 +118,5 @@ export class IdempotentAnswers {
       this.entries.delete(scope)
       entry.settle(undefined)
     }
-  }
-
-  /** A request that ended without reaching `record` (a closed connection): its slot is free. */
-  abandon(request: FastifyRequest) {
-    const scope = request.idempotencyScope
-    if (scope === undefined) return
-    request.idempotencyScope = undefined
-    const entry = this.entries.get(scope)
-    if (!entry || entry.answer) return
-    this.entries.delete(scope)
-    entry.settle(undefined)
   }
 }
