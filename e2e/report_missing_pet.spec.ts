@@ -126,8 +126,6 @@ test('a token that expires just before the upload is renewed once in silence', a
 
 for (const [what, fault, requests] of [
   ['the creation', { path: '/api/Posts/CreatePost', kind: 'status', status: 500 }, 2],
-  // A dropped connection would be retried by the browser itself; an unreadable answer is not.
-  ['the publication', { path: '/api/Posts/PublishPostToFacebook', kind: 'garbage' }, 1],
 ] as const) {
   test(`publishing again after ${what} failed makes exactly one post`, async ({
     page,
@@ -145,3 +143,106 @@ for (const [what, fault, requests] of [
     expect(creates.value).toBe(requests)
   })
 }
+
+/** The keys of the requests to one path that the page sent (a browser's own repeat included). */
+function keysSentTo(page: Page, path: string) {
+  const keys: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === `${SERVICE}${path}`) {
+      keys.push(request.headers()['idempotency-key'] ?? 'none')
+    }
+  })
+  return keys
+}
+
+/** How many writes these requests are: repeats under one key count once, keyless ones each. */
+function distinctWrites(keys: string[]) {
+  return new Set(keys.map((key, index) => (key === 'none' ? `none ${index}` : key))).size
+}
+
+/** Publishes; a failure the user sees is the standard error, after which the user tries again. */
+async function publishUntilDone(page: Page) {
+  await page.getByTestId('publish_button').click()
+  const outcome = await Promise.race([
+    page
+      .getByTestId('share_prompt')
+      .waitFor({ timeout: 30_000 })
+      .then(() => 'published'),
+    page
+      .getByTestId('error_dialog')
+      .waitFor({ timeout: 30_000 })
+      .then(() => 'failed'),
+  ])
+  if (outcome === 'failed') {
+    await page.getByTestId('error_dialog').getByRole('button', { name: 'OK' }).click()
+    await page.getByTestId('publish_button').click()
+  }
+  return outcome
+}
+
+for (const kind of ['run-then-drop', 'run-then-garbage'] as const) {
+  for (const path of ['/api/Posts/CreatePost', '/api/Posts/PublishPostToFacebook']) {
+    test(`${path.split('/').pop()} done by the service but answered ${kind}: one post, one publication, one success`, async ({
+      page,
+      service,
+    }) => {
+      const creates = keysSentTo(page, '/api/Posts/CreatePost')
+      const publications = keysSentTo(page, '/api/Posts/PublishPostToFacebook')
+      await reportMissingPet(page, 'Tistelblom')
+      await service.fault({ path, kind })
+
+      await publishUntilDone(page)
+
+      await expectPublished(page, 'Tistelblom')
+      const mine = (await service.ownPosts()).filter((post) => post.petName === 'Tistelblom')
+      expect(mine).toHaveLength(1)
+      expect(mine[0].facebookFeedPostId).toBeTruthy()
+      expect(mine[0].shareablePictures).toBe(1)
+      // Every repeat went under the first request's key, so the service did each once.
+      expect(distinctWrites(creates)).toBe(1)
+      expect(distinctWrites(publications)).toBe(1)
+      expect(creates[0]).not.toBe('none')
+      await expect(page.getByText('could not be shared')).toHaveCount(0)
+    })
+  }
+}
+
+test('a publish whose CreatePost never answers ends with the message within its limit, and the retry makes one post', async ({
+  page,
+  service,
+}) => {
+  await reportMissingPet(page, 'Snusmumrik')
+  await service.fault({ path: '/api/Posts/CreatePost', kind: 'hang' })
+  const started = Date.now()
+  await page.getByTestId('publish_button').click()
+  await expect(page.getByText('Just a moment...')).toBeVisible()
+
+  // The web build for these tests waits 10 s for CreatePost.
+  await expect(page.getByTestId('error_dialog')).toBeVisible({ timeout: 25_000 })
+  await expect(page.getByTestId('error_dialog')).toContainText('Something went wrong')
+  expect(Date.now() - started).toBeGreaterThanOrEqual(9_000)
+  await page.getByTestId('error_dialog').getByRole('button', { name: 'OK' }).click()
+
+  await page.getByTestId('publish_button').click()
+  await expectPublished(page, 'Snusmumrik')
+  const mine = (await service.ownPosts()).filter((post) => post.petName === 'Snusmumrik')
+  expect(mine).toHaveLength(1)
+})
+
+test('a publication that fails still opens the new post and says it was not shared', async ({
+  page,
+  service,
+}) => {
+  await reportMissingPet(page, 'Rufusito')
+  await service.fault({ path: '/api/Posts/PublishPostToFacebook', kind: 'status', status: 500 })
+  await page.getByTestId('publish_button').click()
+
+  await expect(page.getByText('could not be shared on its regional page')).toBeVisible({
+    timeout: 30_000,
+  })
+  await expect(page.getByTestId('post_info_row_name').last()).toContainText('Rufusito')
+  await expect(page.getByTestId('error_dialog')).toHaveCount(0)
+  const mine = (await service.ownPosts()).filter((post) => post.petName === 'Rufusito')
+  expect(mine).toHaveLength(1)
+  expect(mine[0].facebookFeedPostId).toBeNull()
+})

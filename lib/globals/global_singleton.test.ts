@@ -45,6 +45,7 @@ describe('GlobalSingleton', () => {
       foundPost: undefined,
       hasHandledStartLink: false,
       editPost: undefined,
+      reportAttempts: {},
       languageCode: undefined,
       missingPetPosts: [],
       foundPetPosts: [],

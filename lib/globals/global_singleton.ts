@@ -1,7 +1,28 @@
 import { DeviceFollowPost } from '../models/device_follow_post'
 import type { Post } from '../models/post'
+import type { PostImage } from '../models/post_image'
 import type { StartupChecks } from '../models/startup_checks'
 import type { TopListedPost } from '../models/top_listed_post'
+
+/**
+ * One report on its way to the service: what its tries so far did. A retry of the same report
+ * goes on from here; a new report (the wizard entered again) starts a new one.
+ */
+export type ReportAttempt = {
+  /** The report's key; each of its requests takes a key made from it. */
+  readonly key: string
+  /** What the uploads returned, by local file, so a retry sends only new pictures. */
+  readonly uploaded: Map<string, PostImage>
+  /** The post the service made from the report. */
+  created?: Post
+  /** The CreatePost or EditPost body that the post holds now. */
+  createdFrom?: string
+  /**
+   * The body of a CreatePost that ended without a readable answer: the service may have made
+   * the post, so the retry looks for it first.
+   */
+  unansweredCreate?: string
+}
 
 /** The application state of one run; nothing in it is saved. */
 export type GlobalSingletonState = {
@@ -14,6 +35,8 @@ export type GlobalSingletonState = {
   foundPost: Post | undefined
   /** The post being edited. */
   editPost: Post | undefined
+  /** The reports under way, one of each kind at most. */
+  reportAttempts: { missing?: ReportAttempt; found?: ReportAttempt }
   languageCode: string | undefined
   missingPetPosts: Post[]
   foundPetPosts: Post[]
@@ -40,6 +63,7 @@ function initialState(): GlobalSingletonState {
     post: undefined,
     foundPost: undefined,
     editPost: undefined,
+    reportAttempts: {},
     languageCode: undefined,
     missingPetPosts: [],
     foundPetPosts: [],
@@ -183,6 +207,12 @@ export function removeDeletedPost(postId: number | undefined): void {
   for (const key of ALL_LISTS) {
     if (!GlobalSingleton[key].some((held) => held.postId === postId)) continue
     GlobalSingleton[key] = GlobalSingleton[key].filter((held) => held.postId !== postId)
+  }
+  // A deleted post must not stay on top of the feed either.
+  if (GlobalSingleton.topListedPosts.some((held) => held.postId === postId)) {
+    GlobalSingleton.topListedPosts = GlobalSingleton.topListedPosts.filter(
+      (held) => held.postId !== postId,
+    )
   }
   bumpVersion()
 }

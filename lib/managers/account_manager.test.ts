@@ -11,6 +11,8 @@ import {
   type FakeReply,
   type Outcome,
   describeReply,
+  IDEMPOTENCY_KEY_PATTERN,
+  splitIdempotencyKey,
 } from '../test_support/fake_fetch'
 import { AccountManager } from './account_manager'
 
@@ -212,7 +214,13 @@ describe('requests', () => {
     const call = fake.lastCall
     expect(call.method).toBe(op.method)
     expect(call.url).toBe(BASE + op.path)
-    expect(Object.entries(call.headers)).toEqual(op.headers)
+    const { rest, key } = splitIdempotencyKey(call.headers)
+    expect(Object.entries(rest)).toEqual(op.headers)
+    if (['deleteMyAccount', 'updatePassword'].includes(op.name)) {
+      expect(key).toMatch(IDEMPOTENCY_KEY_PATTERN)
+    } else {
+      expect(key).toBeUndefined()
+    }
     expect(call.body).toBe(op.body)
   })
 

@@ -11,6 +11,7 @@ import {
   decodeJsonObject,
   FALLBACK_TIMEOUT_SECONDS,
   languageCodeHeader,
+  newIdempotencyKey,
   sendRequest,
   ServiceException,
   STANDARD_TIMEOUT_SECONDS,
@@ -77,7 +78,7 @@ export class AccountManager {
    * True when the service deleted the account; every failure gives false. Only a deletion the
    * service confirmed drops the kept credentials, which could never log in again.
    */
-  static async deleteMyAccount(): Promise<boolean> {
+  static async deleteMyAccount(idempotencyKey = newIdempotencyKey()): Promise<boolean> {
     let deleted: boolean
     try {
       const reply = await sendRequest({
@@ -86,6 +87,7 @@ export class AccountManager {
         headers: { ...CONTENT_TYPE_JSON, ...authorizationHeader() },
         body: JSON.stringify({ DeviceIdentifier: await currentDeviceIdentifier() }),
         timeoutSeconds: FALLBACK_TIMEOUT_SECONDS,
+        idempotencyKey,
       })
       deleted = reply.status === 200
     } catch {
@@ -159,7 +161,11 @@ export class AccountManager {
    * current password travels in a header as its UTF-8 bytes; a changed password replaces the kept
    * one, so the silent re-login goes on working.
    */
-  static async updatePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+  static async updatePassword(
+    currentPassword: string,
+    newPassword: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<boolean> {
     const reply = await sendRequest({
       method: 'POST',
       path: '/api/Account/UpdatePassword',
@@ -170,6 +176,7 @@ export class AccountManager {
       },
       body: JSON.stringify({ Password: newPassword }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      idempotencyKey,
     })
     if (reply.status === 200) {
       try {

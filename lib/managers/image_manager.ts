@@ -1,3 +1,4 @@
+import { Config } from '../config'
 import { GlobalSingleton } from '../globals/global_singleton'
 import { composeShareablePicture } from '../helpers/shareable_picture'
 import type { Post } from '../models/post'
@@ -9,9 +10,11 @@ import {
   authorizationHeader,
   currentDeviceIdentifier,
   decodeJsonArray,
+  newIdempotencyKey,
   sendRequest,
   ServiceException,
   STANDARD_TIMEOUT_SECONDS,
+  stepKey,
   TOKEN_EXPIRED_MESSAGE,
   UNEXPECTED_STATUS_MESSAGE,
 } from './service_client'
@@ -49,12 +52,22 @@ function lastPathComponent(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
+type UploadOptions = {
+  timeoutSeconds: number
+  /** The user action's key; the request's own is made from it and the files it sends. */
+  actionKey?: string
+}
+
 /**
  * Sends the files as one multipart request, a part "file" each, and yields the returned picture
  * records (one per part, in the order of the parts). 401 raises "token_expired"; any other status
- * than 200 fails too, so that nothing goes on with pictures that have no address.
+ * than 200 fails too, and so does a reply with an item without address, so that nothing goes on
+ * with pictures that have no address.
  */
-async function upload(files: readonly string[], timeoutSeconds?: number): Promise<unknown[]> {
+async function upload(
+  files: readonly string[],
+  { timeoutSeconds, actionKey = newIdempotencyKey() }: UploadOptions,
+): Promise<PostImage[]> {
   const deviceIdentifier = await currentDeviceIdentifier()
   const form = new FormData()
   for (const file of files) {
@@ -68,12 +81,17 @@ async function upload(files: readonly string[], timeoutSeconds?: number): Promis
     headers: { ...authorizationHeader(), deviceIdentifier },
     body: form,
     timeoutSeconds,
+    idempotencyKey: stepKey(actionKey, 'pictures', files.join('\n')),
   })
   if (reply.status === 401) throw new ServiceException(TOKEN_EXPIRED_MESSAGE)
   if (reply.status !== 200) throw new ServiceException(UNEXPECTED_STATUS_MESSAGE)
   const items = decodeJsonArray(reply.body).map((item) => PostImage.fromJson(item))
   if (items.length !== files.length) {
     throw new TypeError(`${files.length} pictures sent, ${items.length} returned`)
+  }
+  // Checked before anything is written: each picture keeps its file for the retry.
+  if (items.some((item) => typeof item.imageUrl !== 'string' || item.imageUrl.trim() === '')) {
+    throw new TypeError('a returned picture has no address')
   }
   return items
 }
@@ -87,17 +105,36 @@ function localFileOf(image: PostImage): string {
 export class ImageManager {
   /**
    * Uploads every picture of the draft in sort order (the draft's list is sorted in place) and
-   * copies each returned address and moderation result into its picture.
+   * copies each returned address and moderation result into its picture. With `uploaded` (what
+   * earlier tries of the same report returned, by local file) only the pictures not in it are
+   * sent, and the rest take what it holds.
    */
-  static async uploadImages({ isReportingFoundPet = false } = {}): Promise<void> {
+  static async uploadImages({
+    isReportingFoundPet = false,
+    actionKey,
+    uploaded,
+  }: {
+    isReportingFoundPet?: boolean
+    actionKey?: string
+    uploaded?: Map<string, PostImage>
+  } = {}): Promise<void> {
     const draft = draftOf(isReportingFoundPet)
     // A shareable picture of an earlier report is not one of this pet's pictures.
     ImageManager.removeShareableImages({ isReportingFoundPet })
     const images = (draft.postImages ??= [])
     images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
-    const returned = (await upload(images.map(localFileOf))) as PostImage[]
-    returned.forEach((item, index) => {
-      const image = images[index]!
+    const pending = images.filter((image) => uploaded?.has(localFileOf(image)) !== true)
+    const returned =
+      pending.length === 0 && uploaded != null
+        ? []
+        : await upload(pending.map(localFileOf), {
+            timeoutSeconds: Config.uploadTimeoutSeconds,
+            actionKey,
+          })
+    pending.forEach((image, index) => uploaded?.set(localFileOf(image), returned[index]!))
+    images.forEach((image) => {
+      const item = uploaded?.get(localFileOf(image)) ?? returned[pending.indexOf(image)]
+      if (item == null) return
       image.imageUrl = item.imageUrl
       image.adultContent = item.adultContent
       image.violenceContent = item.violenceContent
@@ -110,17 +147,17 @@ export class ImageManager {
    * Uploads the pictures of the edited post that hold a local file, in sort order; each gets its
    * address and loses its local file, so a repeat sends only what is still pending.
    */
-  static async uploadEditedImages(): Promise<void> {
+  static async uploadEditedImages(actionKey?: string): Promise<void> {
     const post = GlobalSingleton.editPost
     if (post == null) throw new Error('there is no post being edited')
     const images = (post.postImages ??= [])
     images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
     const pending = images.filter((image) => !!image.localImageFile)
     if (pending.length === 0) return
-    const returned = (await upload(
-      pending.map(localFileOf),
-      STANDARD_TIMEOUT_SECONDS,
-    )) as PostImage[]
+    const returned = await upload(pending.map(localFileOf), {
+      timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      actionKey,
+    })
     for (const item of returned) {
       const image = images.find((candidate) => !!candidate.localImageFile)
       if (image == null) break
@@ -130,11 +167,17 @@ export class ImageManager {
   }
 
   /** Uploads the draft's shareable picture and stores its address. */
-  static async uploadShareableImage({ isReportingFoundPet = false } = {}): Promise<void> {
+  static async uploadShareableImage({
+    isReportingFoundPet = false,
+    actionKey,
+  }: { isReportingFoundPet?: boolean; actionKey?: string } = {}): Promise<void> {
     const draft = draftOf(isReportingFoundPet)
     const shareable = draft.postImages?.find((image) => image.isShareableImage === true)
     if (shareable == null) throw new Error('the report has no shareable picture')
-    const returned = (await upload([localFileOf(shareable)])) as PostImage[]
+    const returned = await upload([localFileOf(shareable)], {
+      timeoutSeconds: Config.uploadTimeoutSeconds,
+      actionKey,
+    })
     for (const item of returned) shareable.imageUrl = item.imageUrl
   }
 

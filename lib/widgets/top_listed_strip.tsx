@@ -12,10 +12,12 @@ import {
 } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
+import { removeDeletedPost } from '../globals/global_singleton'
 import { pushAndWait } from '../globals/navigation'
 import { Theme } from '../globals/theme'
 import { SnackBarHelper } from '../helpers/snackbar_helper'
 import { PostManager } from '../managers/post_manager'
+import { isNotFound } from '../managers/service_client'
 import type { TopListedPost } from '../models/top_listed_post'
 import { AppText } from './app_text'
 import { HorizontalGestureHold } from './horizontal_gesture_hold'
@@ -59,10 +61,18 @@ export function TopListedStrip({ posts }: Props) {
     try {
       const post = await PostManager.getPostById(postId)
       await pushAndWait('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
-    } catch {
-      SnackBarHelper.showMessageBarTop({
-        message: AppLocalizations.translate('standard_error_message'),
-      })
+    } catch (error) {
+      if (isNotFound(error)) {
+        // Deleted since the strip was loaded: say so, and let it go from the strip.
+        removeDeletedPost(postId)
+        SnackBarHelper.showMessageBarTop({
+          message: `${AppLocalizations.translate('search_page_could_not_find_id')}${postId}`,
+        }).catch(() => {})
+      } else {
+        SnackBarHelper.showMessageBarTop({
+          message: AppLocalizations.translate('standard_error_message'),
+        }).catch(() => {})
+      }
     } finally {
       opening.current = 0
       if (mounted.current) setOpeningTopListedPostId(0)

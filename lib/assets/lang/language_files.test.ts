@@ -293,6 +293,7 @@ const REQUIRED_KEYS = [
   'create_post_publish_page_opened_additional_feature_pictures',
   'create_post_publish_page_publish',
   'create_post_publish_just_a_moment',
+  'create_post_publish_not_shared',
   // found-pet wizard
   'create_found_post_type_date_picture_page_pet_type',
   'create_found_post_type_date_picture_page_select_type_of_pet',

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { goHome, push, type RootStackParamList } from '../../globals/navigation'
+import { startNewReports } from '../../globals/report_attempts'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { AnalyticsManager } from '../../managers/analytics_manager'
@@ -84,6 +85,7 @@ export function LoginPage() {
         if (fromCreatePost) {
           // Off the log-in and registration screens, into the reporting wizard.
           navigation.dispatch(StackActions.pop(2))
+          startNewReports()
           push('CreatePostMainPage')
         } else {
           goHome()

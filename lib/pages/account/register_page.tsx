@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { push } from '../../globals/navigation'
+import { startNewReports } from '../../globals/report_attempts'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { AnalyticsManager } from '../../managers/analytics_manager'
@@ -72,6 +73,7 @@ export function RegisterPage() {
       if (await AccountManager.loginUser(address, password)) {
         // The screen goes; the wizard's entry takes its place above the root.
         navigation.dispatch(StackActions.pop(1))
+        startNewReports()
         push('CreatePostMainPage')
         return
       }

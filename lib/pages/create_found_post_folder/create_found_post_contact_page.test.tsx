@@ -91,7 +91,7 @@ describe('create mode', () => {
       askToFollowOnOpen: false,
     })
     expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
-    expect(uploads).toHaveBeenCalledWith({ isReportingFoundPet: true })
+    expect(uploads).toHaveBeenCalledWith(expect.objectContaining({ isReportingFoundPet: true }))
     expect(JSON.parse(fake.callsTo(CREATE)[0]?.body ?? '{}')).toMatchObject({
       ContactEmail: 'finder@example.com',
       ContactPhoneNumber: '555',
@@ -101,6 +101,24 @@ describe('create mode', () => {
     // The feeds keep their posts; the user's own posts reload with the new one.
     expect(GlobalSingleton.missingPetPosts).toHaveLength(1)
     expect(GlobalSingleton.myPetPosts).toEqual([])
+  })
+
+  test('a publication on the regional page that fails still opens the post and says so', async () => {
+    const draft = foundDraft()
+    draft.postPageId = 1
+    jest.spyOn(ImageManager, 'createShareableImageFromFile').mockResolvedValue(undefined)
+    jest
+      .spyOn(ImageManager, 'uploadShareableImage')
+      .mockRejectedValue(new ServiceException('error'))
+    fake.on(CREATE, FakeReplies.json(200, postJson(300, { CreatedAsLostPet: false })))
+    const user = await open(creating)
+    await user.type(emailField(), 'finder@example.com')
+    await user.press(screen.getByTestId('wizard_button'))
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'PostInfoPage']))
+    expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
+    expect(await screen.findByText(t('create_post_publish_not_shared'))).toBeOnTheScreen()
+    expect(screen.queryByText(t('standard_error_message'))).toBeNull()
   })
 
   test('a post held for review: the notice, then the root alone', async () => {

@@ -18,7 +18,12 @@ import {
   isContactEmailValid,
   useContactValues,
 } from '../create_post_folder/contact_form'
-import { publishDraftWithRelogin, REVIEW_NOTICE } from '../create_post_folder/publish_sequence'
+import { showNotSharedMessage } from '../create_post_folder/create_post_publish_page'
+import {
+  publishDraft,
+  type PublishResult,
+  REVIEW_NOTICE,
+} from '../create_post_folder/publish_sequence'
 import {
   goHomeFromWizard,
   useEditSave,
@@ -74,9 +79,9 @@ export function CreateFoundPostContactPage() {
 
   const publish = async () => {
     setPublishing(true)
-    let published: Post
+    let result: PublishResult
     try {
-      published = await publishDraftWithRelogin(true)
+      result = await publishDraft(true)
     } catch {
       setPublishing(false)
       if (mounted.current) {
@@ -84,6 +89,7 @@ export function CreateFoundPostContactPage() {
       }
       return
     }
+    const published = result.post
     // Cleared without a redraw: the page is on its way out.
     publishing.current = false
     if (published.reviewRequired === true) {
@@ -93,6 +99,7 @@ export function CreateFoundPostContactPage() {
     emptyAfterFoundReportPublished()
     if (published.reviewRequired !== true) {
       push('PostInfoPage', { post: published, askToShareOnOpen: true, askToFollowOnOpen: false })
+      if (result.notShared) showNotSharedMessage()
     }
   }
 

@@ -8,13 +8,22 @@ import { goHome, push } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
+import { SnackBarHelper } from '../../helpers/snackbar_helper'
 import { AppText } from '../../widgets/app_text'
 import { PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
-import { publishDraftWithRelogin, REVIEW_NOTICE } from './publish_sequence'
+import { publishDraft, REVIEW_NOTICE } from './publish_sequence'
 import { leaveProgrammatically, useLeaveGuard } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
+
+/** The post is in the feeds; only its regional page did not take it. */
+export function showNotSharedMessage(): void {
+  SnackBarHelper.showMessageBarTop({
+    message: t('create_post_publish_not_shared'),
+    durationSeconds: 6,
+  }).catch(() => {})
+}
 
 /** The last page of the missing-pet report: two optional extras and the publish button. */
 export function CreatePostPublishPage() {
@@ -49,7 +58,7 @@ export function CreatePostPublishPage() {
     publishing.current = true
     setIsPublishing(true)
     try {
-      const post = await publishDraftWithRelogin(false)
+      const { post, notShared } = await publishDraft(false)
       if (post.reviewRequired === true) {
         await DialogHelper.showCustomErrorMessageDialog(REVIEW_NOTICE)
       }
@@ -58,6 +67,7 @@ export function CreatePostPublishPage() {
       emptyAfterMissingReportPublished()
       if (post.reviewRequired !== true) {
         push('PostInfoPage', { post, askToShareOnOpen: true, askToFollowOnOpen: false })
+        if (notShared) showNotSharedMessage()
       }
     } catch {
       publishing.current = false

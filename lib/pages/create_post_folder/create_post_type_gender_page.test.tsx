@@ -509,6 +509,34 @@ describe('edit mode', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
   })
 
+  test('an upload answered without an address fails; the slot keeps its picture and the retry uploads it again', async () => {
+    const post = completeEditedPost()
+    post.postImages!.push(picture(2, { isNew: true, previousPostImageId: 0 }))
+    fake
+      .onceOn(UPLOAD, FakeReplies.json(200, [{ SortOrder: 2 }]))
+      .on(UPLOAD, FakeReplies.json(200, [{ ImageUrl: 'https://pictures.test/new.jpg' }]))
+      .on(EDIT_POST, FakeReplies.json(200, postJson(7)))
+    await open(editing)
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('wizard_button'))
+
+    expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
+    expect(fake.callsTo(EDIT_POST)).toHaveLength(0)
+    expect(post.postImages![1]).toMatchObject({ localImageFile: 'file:///p2.jpg' })
+    expect(post.postImages![1]!.imageUrl).toBeUndefined()
+    expect(slotPicture(2)).not.toBeNull()
+    await user.press(screen.getByTestId('dialog_ok'))
+
+    await user.press(screen.getByTestId('wizard_button'))
+    expect(await screen.findByText(t('succesfully_updated_post'))).toBeOnTheScreen()
+    expect(fake.callsTo(UPLOAD)).toHaveLength(2)
+    const sent = editBody(fake).PostImage as Record<string, unknown>[]
+    expect(sent.map((image) => image.ImageUrl)).toEqual([
+      'https://pictures.test/7.jpg',
+      'https://pictures.test/new.jpg',
+    ])
+  })
+
   test('a failed upload shows the standard error, keeps the page and sends no edit', async () => {
     completeEditedPost().postImages!.push(picture(2, { isNew: true }))
     fake.on(UPLOAD, FakeReplies.status(500))

@@ -8,8 +8,8 @@ import { goHome, replaceStackWith } from '../../globals/navigation'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import type { Post } from '../../models/post'
 import { AccountManager } from '../../managers/account_manager'
-import { PostManager } from '../../managers/post_manager'
-import { isTokenExpired } from '../../managers/service_client'
+import { editPostBody, PostManager } from '../../managers/post_manager'
+import { isTokenExpired, newIdempotencyKey, stepKey } from '../../managers/service_client'
 import type { AppTextInput } from '../../widgets/app_text'
 import { MainButton } from '../../widgets/main_button'
 import { IconButton } from '../../widgets/page_shell'
@@ -175,9 +175,11 @@ export async function withOneRelogin<T>(operation: () => Promise<T>): Promise<T>
 export async function saveEditedPost(beforeSave?: (post: Post) => Promise<void>): Promise<Post> {
   const post = GlobalSingleton.editPost
   if (post == null) throw new Error('there is no post being edited')
+  // One key for the save; a try that sends another body takes another one.
+  const key = newIdempotencyKey()
   const saved = await withOneRelogin(async () => {
     if (beforeSave) await beforeSave(post)
-    return PostManager.editPost(post)
+    return PostManager.editPost(post, stepKey(key, 'edit', JSON.stringify(editPostBody(post))))
   })
   Object.assign(post, saved)
   replaceEditedPost(post)

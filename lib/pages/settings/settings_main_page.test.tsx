@@ -7,7 +7,12 @@ import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
 import { SecureStore } from '../../platform/secure_store'
 import { fakeUrlLauncher } from '../../test_support/fakes/url_launcher'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import {
+  type FakeFetch,
+  FakeReplies,
+  IDEMPOTENCY_KEY_PATTERN,
+  installFakeFetch,
+} from '../../test_support/fake_fetch'
 import { getPostsOf } from '../../test_support/feed_fixtures'
 import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
 import { MePage } from '../my_posts_page/my_posts_page'
@@ -131,6 +136,21 @@ describe('account deletion', () => {
     expect(fake.calls).toEqual([])
     expect(onLogout).not.toHaveBeenCalled()
     expect(stackRouteNames()).toEqual(['/', 'SettingsMainPage'])
+  })
+
+  test('while the deletion runs, its confirmation is not offered again, so one request goes', async () => {
+    fake.on(DELETE, FakeReplies.hang())
+    await openSettings()
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('settings_delete_account'))
+    await user.press(screen.getByText(t('yes_caps')))
+    await waitFor(() => expect(fake.callsTo(DELETE)).toHaveLength(1))
+
+    await user.press(screen.getByTestId('settings_delete_account'))
+
+    expect(screen.queryByTestId('confirm_delete_dialog')).not.toBeOnTheScreen()
+    expect(fake.callsTo(DELETE)).toHaveLength(1)
+    expect(fake.callsTo(DELETE)[0].headers['Idempotency-Key']).toMatch(IDEMPOTENCY_KEY_PATTERN)
   })
 
   test.each([FakeReplies.status(500), FakeReplies.networkError()])(

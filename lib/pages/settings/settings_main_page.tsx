@@ -49,6 +49,7 @@ export function SettingsMainPage() {
   const navigation = useNavigation()
   useGlobalVersion()
   const mounted = useRef(true)
+  const deleting = useRef(false)
 
   useEffect(() => {
     mounted.current = true
@@ -58,6 +59,17 @@ export function SettingsMainPage() {
   }, [])
 
   const deleteMyAccount = async () => {
+    // While a deletion runs, its confirmation is not offered (and so not sent) again.
+    if (deleting.current) return
+    deleting.current = true
+    try {
+      await confirmAndDeleteAccount()
+    } finally {
+      deleting.current = false
+    }
+  }
+
+  const confirmAndDeleteAccount = async () => {
     const answer = await DialogHelper.showDialog<'delete'>({
       title: CONFIRM_TITLE,
       titleAlign: 'center',
