@@ -264,3 +264,9 @@ describe('lists that must reload', () => {
     ]).toEqual(expected)
   })
 })
+
+test('a log-out forgets the report under way, so the next account makes its own post', () => {
+  GlobalSingleton.reportAttempts = { missing: { key: 'k', uploaded: new Map() } }
+  emptyAfterLogout()
+  expect(GlobalSingleton.reportAttempts).toEqual({})
+})

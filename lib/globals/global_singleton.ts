@@ -305,6 +305,8 @@ export function forgetAccountData(): void {
   GlobalSingleton.post = undefined
   GlobalSingleton.foundPost = undefined
   GlobalSingleton.editPost = undefined
+  // A report begun by the last account is not resumed under the next one.
+  GlobalSingleton.reportAttempts = {}
   emptyList('mine')
   for (const feed of ['missing', 'found', 'following'] as const) {
     generations[feed] += 1
