@@ -34,9 +34,10 @@ beforeAll(() => AppLocalizations.load('en'))
 const boxHeight = () => Math.min(Dimensions.get('window').width, 600) / 1.8
 
 test('a card shows the name, the age and the area of the post, and its regional page', async () => {
-  await renderCard(postWith({ PetName: 'bELLA', LostInAreaName: 'el MONTE' }))
+  await renderCard(postWith({ PetName: 'bELLA', LostInAreaName: 'near Echo Park, LA' }))
   expect(screen.getByText('Bella')).toBeOnTheScreen()
-  expect(screen.getByText('El monte')).toBeOnTheScreen()
+  // The area is the user's words: a proper name keeps its capitals.
+  expect(screen.getByText('near Echo Park, LA')).toBeOnTheScreen()
   expect(screen.getByText('Los Angeles')).toBeOnTheScreen()
   expect(screen.getByText(/ago$/)).toBeOnTheScreen()
   expect(screen.queryByTestId('post_card_reunited')).not.toBeOnTheScreen()

@@ -51,9 +51,9 @@ function show(post: Post) {
 
 describe('what a card shows', () => {
   test('the name, the age, the area and the regional page, as the phone form writes them', () => {
-    const { card, byTestId } = show(postWith({ PetName: 'bELLA', LostInAreaName: 'el MONTE' }))
+    const { card, byTestId } = show(postWith({ PetName: 'bELLA', LostInAreaName: 'el Monte' }))
     const texts = Array.from(card().querySelectorAll('[dir="auto"]')).map((el) => el.textContent)
-    expect(texts).toEqual(['Bella', expect.stringMatching(/ago$/), 'El monte', 'Los Angeles'])
+    expect(texts).toEqual(['Bella', expect.stringMatching(/ago$/), 'el Monte', 'Los Angeles'])
     expect(byTestId('post_card_reunited')).toBeNull()
     expect(card().tagName).toBe('BUTTON')
     expect(card().getAttribute('role')).toBe('button')

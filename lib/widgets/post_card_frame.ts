@@ -119,7 +119,7 @@ export function cardTextsOf(post: Post) {
     age: post.dateCreated
       ? DateTimeHelper.getDateTimeAgoString(AppLocalizations, post.dateCreated)
       : '',
-    area: StringHelper.getFirstCharacterUpperCaseRestLower(post.lostInAreaName ?? ''),
+    area: post.lostInAreaName ?? '',
     page: post.postPage?.area,
   }
 }
