@@ -211,6 +211,8 @@ describe('contact reveal', () => {
     await press(row('email'))
 
     const refusal = t('post_info_page_tap_to_view_not_allowed_error')
+    // The service refuses a user who is not logged in: the text says so, not "try again later".
+    expect(refusal).toBe('The contact details are shown to logged-in users. Log in to see them.')
     expect(await screen.findByText(refusal)).toBeOnTheScreen()
     await press(screen.getByRole('button', { name: 'OK' }))
     await press(row('phone'))
