@@ -1,5 +1,6 @@
 import { push } from '../globals/navigation'
 import { PostManager } from '../managers/post_manager'
+import { hold } from '../globals/route_values'
 
 /** Post numbers in links: 1 to 9 digits, so a link can never ask for a number out of range. */
 const POST_NUMBER = /^[0-9]{1,9}$/
@@ -36,6 +37,6 @@ export class DeepLinkHelper {
       return
     }
     if (!stillShown()) return
-    push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: true })
+    push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: true })
   }
 }

@@ -12,6 +12,7 @@ import { fakeLocation } from '../test_support/fakes/location'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../test_support/fake_fetch'
 import { currentRoute, renderPage, stackRouteNames } from '../test_support/render_page'
 import { FilterPage } from './filter_page'
+import { hold } from '../globals/route_values'
 
 jest.mock('../platform/location', () => require('../test_support/fakes/location'))
 jest.mock('../platform/device_identity', () => require('../test_support/fakes/device_identity'))
@@ -145,7 +146,7 @@ describe('save', () => {
     await renderPage(
       [
         { name: '/' },
-        { name: 'PostInfoPage', params: { post: held()[0] } },
+        { name: 'PostInfoPage', params: { post: hold(held()[0]) } },
         { name: 'FilterPage' },
       ],
       {

@@ -9,6 +9,7 @@ import { PostManager } from '../managers/post_manager'
 import { AppText, AppTextInput } from '../widgets/app_text'
 import { IconButton, PageShell } from '../widgets/page_shell'
 import { RingSpinner } from '../widgets/ring_spinner'
+import { hold } from '../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -77,7 +78,7 @@ export function SearchPage() {
       if (!mounted.current) return
       if (focused.current) unfocus()
       setBusy(false)
-      push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: true })
+      push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: true })
     } catch {
       setBusy(false)
       await DialogHelper.showCustomErrorMessageDialog(

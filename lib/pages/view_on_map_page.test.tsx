@@ -9,6 +9,7 @@ import { fakeMap } from '../test_support/fakes/map_view'
 import { renderPage } from '../test_support/render_page'
 import { MapIcons } from '../widgets/app_map_view'
 import { FIRST_POSITION_MARKER_ID, firstPositionOf, ViewOnMapPage } from './view_on_map_page'
+import { hold } from '../globals/route_values'
 
 jest.mock('../platform/map_view', () => require('../test_support/fakes/map_view'))
 jest.mock('../platform/location', () => require('../test_support/fakes/location'))
@@ -44,9 +45,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers())
 
 async function open(post: Post) {
-  const result = await renderPage([{ name: '/' }, { name: 'ViewOnMapPage', params: { post } }], {
-    screens: { ViewOnMapPage },
-  })
+  const result = await renderPage(
+    [{ name: '/' }, { name: 'ViewOnMapPage', params: { post: hold(post) } }],
+    {
+      screens: { ViewOnMapPage },
+    },
+  )
   return result
 }
 

@@ -25,6 +25,7 @@ import {
 import { AppText } from '../widgets/app_text'
 import { IconButton, PageShell } from '../widgets/page_shell'
 import { randomMarkerId, useMapController } from '../widgets/use_map_controller'
+import { useHeld } from '../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -72,7 +73,7 @@ type Icons = { pet: MapMarkerIcon; sighting: MapMarkerIcon; human: MapMarkerIcon
 /** A post's positions on a map, with the user's own, and buttons that move between them. */
 export function ViewOnMapPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewOnMapPage'>>()
-  const post = params.post
+  const post = useHeld(params.post)
   const map = useMapController()
   const [first] = useState(() => firstPositionOf(post))
   const [initialCamera] = useState<MapCamera>(() => ({ target: first.camera, zoom: OPENING_ZOOM }))

@@ -7,6 +7,7 @@ import { StringHelper } from '../helpers/string_helper'
 import type { Post } from '../models/post'
 import type { PostImage } from '../models/post_image'
 import type { FadeInNetworkImageProps, PictureBoxStyle } from './fade_in_network_image_contract'
+import { hold } from '../globals/route_values'
 
 // What both forms of the card share: its box rule, what it shows of its post, and its tap.
 
@@ -126,7 +127,7 @@ export function cardTextsOf(post: Post) {
 
 /** A card's tap: the details of the very same post. */
 export function openPostOf(post: Post) {
-  push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
+  push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: false })
 }
 
 export type CardProps = {

@@ -8,6 +8,7 @@ import { push } from '../globals/navigation'
 import { Theme } from '../globals/theme'
 import { useGlobalVersion } from '../globals/use_global_version'
 import { AppText } from './app_text'
+import { hold } from '../globals/route_values'
 
 type Props = {
   /** The local log-out of the user's own posts screen. */
@@ -36,10 +37,10 @@ export function StartPageDrawer({ onLogout, onClose }: Props) {
         // was deleted, which closes it with the log-out.
         onPress={() =>
           push('SettingsMainPage', {
-            onLogout: () => {
+            onLogout: hold(() => {
               onClose()
               return onLogout()
-            },
+            }),
           })
         }
       />

@@ -21,6 +21,7 @@ import { AppText } from './app_text'
 import { HorizontalGestureHold } from './horizontal_gesture_hold'
 import { PAGE_LABEL_COLOUR } from './post_card'
 import { RingSpinner } from './ring_spinner'
+import { RouteValues } from '../globals/route_values'
 
 const STRIP_HEIGHT = 200
 // The pictures are cropped at 3:4 when reported, so a card is three quarters of its height.
@@ -58,7 +59,11 @@ export function TopListedStrip({ posts }: Props) {
     setOpeningTopListedPostId(postId)
     try {
       const post = await PostManager.getPostById(postId)
-      await pushAndWait('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
+      await pushAndWait('PostInfoPage', {
+        post: RouteValues.hold(post),
+        askToShareOnOpen: false,
+        askToFollowOnOpen: false,
+      })
     } catch {
       SnackBarHelper.showMessageBarTop({
         message: AppLocalizations.translate('standard_error_message'),

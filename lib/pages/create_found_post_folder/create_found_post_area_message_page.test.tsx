@@ -25,6 +25,7 @@ import {
 } from '../../test_support/wizard_fixtures'
 import { CreatePostSelectPlace } from '../create_post_folder/create_post_select_place'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_area_message_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
@@ -43,7 +44,7 @@ const creating: StackEntry[] = [
   { name: 'CreateFoundPostAreaMessagePage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreateFoundPostAreaMessagePage', params: { isEditing: true } },
 ]
 

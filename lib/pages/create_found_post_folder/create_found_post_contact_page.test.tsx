@@ -11,7 +11,12 @@ import { PostImage } from '../../models/post_image'
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
-import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
+import {
+  currentParams,
+  currentRoute,
+  type StackEntry,
+  stackRouteNames,
+} from '../../test_support/render_page'
 import {
   closeUpdatedDialog,
   EDIT_POST,
@@ -23,6 +28,7 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreateFoundPostContactPage } from './create_found_post_contact_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/secure_store', () => require('../../platform/secure_store.web'))
 jest.mock('../../platform/device_identity', () =>
@@ -49,7 +55,7 @@ const creating: StackEntry[] = [
   { name: 'CreateFoundPostContactPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreateFoundPostContactPage', params: { isEditing: true } },
 ]
 
@@ -89,7 +95,7 @@ describe('create mode', () => {
       askToShareOnOpen: true,
       askToFollowOnOpen: false,
     })
-    expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
+    expect((currentParams() as { post: Post }).post.postId).toBe(300)
     expect(uploads).toHaveBeenCalledWith({ isReportingFoundPet: true })
     expect(JSON.parse(fake.callsTo(CREATE)[0]?.body ?? '{}')).toMatchObject({
       ContactEmail: 'finder@example.com',

@@ -25,6 +25,7 @@ import {
   useLeaveGuard,
   wizardTitle,
 } from '../create_post_folder/wizard_common'
+import { hold } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -91,7 +92,11 @@ export function CreateFoundPostContactPage() {
     }
     goHomeFromWizard()
     if (published.reviewRequired !== true) {
-      push('PostInfoPage', { post: published, askToShareOnOpen: true, askToFollowOnOpen: false })
+      push('PostInfoPage', {
+        post: hold(published),
+        askToShareOnOpen: true,
+        askToFollowOnOpen: false,
+      })
     }
   }
 

@@ -26,6 +26,7 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostTypeDatePicturePage } from './create_post_type_date_picture_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/action_sheet', () => require('../../test_support/fakes/action_sheet'))
 jest.mock('../../platform/cropper', () => require('../../test_support/fakes/cropper'))
@@ -52,7 +53,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostTypeDatePicturePage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostTypeDatePicturePage', params: { isEditing: true } },
 ]
 

@@ -20,6 +20,7 @@ import {
 } from './place_choice'
 import { showWheelPicker } from './wheel_picker_dialog'
 import { ERROR_RED, HINT_GREY, WizardLabel } from './wizard_fields'
+import { hold } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -123,7 +124,7 @@ export function usePlaceChoice(post: () => Post | undefined, initialChoice: () =
         isUnitedStates: country === UNITED_STATES,
         places,
         selectedPlace,
-        onPicked: (place) => pickedPlace(country, place),
+        onPicked: hold((place: string | undefined) => pickedPlace(country, place)),
       })
     }, OPEN_DELAY_MS)
   }

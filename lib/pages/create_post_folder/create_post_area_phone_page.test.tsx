@@ -30,6 +30,7 @@ import {
 } from '../../test_support/wizard_fixtures'
 import { CreatePostAreaAddressPage } from './create_post_area_phone_page'
 import { CreatePostSelectPlace } from './create_post_select_place'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
@@ -49,7 +50,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostAreaAddressPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostAreaAddressPage', params: { isEditing: true } },
 ]
 
@@ -245,7 +246,7 @@ describe('the place list', () => {
           isUnitedStates: false,
           places: ['"Boston"', '"Malmö"', '"Stockholm"'],
           selectedPlace,
-          onPicked,
+          onPicked: hold(onPicked),
         },
       },
     ] as StackEntry[]

@@ -18,6 +18,7 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostContactPage } from './create_post_contact_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/secure_store', () => require('../../platform/secure_store.web'))
 jest.mock('../../platform/device_identity', () =>
@@ -38,7 +39,7 @@ const creating: StackEntry[] = [
 ]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostContactPage', params: { isEditing: true } },
 ]
 

@@ -23,6 +23,7 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostNameInfoPage } from './create_post_name_info_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
@@ -35,7 +36,7 @@ const fake = setUpWizardTests()
 const creating: StackEntry[] = [{ name: 'CreatePostNameInfoPage', params: { isEditing: false } }]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostNameInfoPage', params: { isEditing: true } },
 ]
 

@@ -13,6 +13,7 @@ import { PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
 import { publishDraftWithRelogin, REVIEW_NOTICE } from './publish_sequence'
 import { leaveProgrammatically, useLeaveGuard } from './wizard_common'
+import { hold } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -57,7 +58,7 @@ export function CreatePostPublishPage() {
       leaveProgrammatically(goHome)
       emptyAfterMissingReportPublished()
       if (post.reviewRequired !== true) {
-        push('PostInfoPage', { post, askToShareOnOpen: true, askToFollowOnOpen: false })
+        push('PostInfoPage', { post: hold(post), askToShareOnOpen: true, askToFollowOnOpen: false })
       }
     } catch {
       publishing.current = false

@@ -10,6 +10,7 @@ import { AppText, AppTextInput } from '../../widgets/app_text'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { matchingPlaces, unquotedPlaceNames } from './place_choice'
 import { HINT_GREY } from './wizard_fields'
+import { useHeld } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -28,7 +29,7 @@ export function CreatePostSelectPlace() {
   const answer = useRef<string | undefined>(undefined)
   const closing = useRef(false)
   const mounted = useRef(true)
-  const onPicked = params?.onPicked
+  const onPicked = useHeld(params?.onPicked)
   const isUnitedStates = params?.isUnitedStates ?? false
 
   // Closed in any way (close icon, system back, a tap on a row): the page that opened the list

@@ -22,6 +22,7 @@ import {
 import { MapIcons } from '../../widgets/app_map_view'
 import { CreatePostSetMarkersPage, PIN_MARKER_ID } from './create_post_set_markers_page'
 import { goHomeFromWizard } from './wizard_common'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/map_view', () => require('../../test_support/fakes/map_view'))
 jest.mock('../../platform/device_identity', () =>
@@ -53,7 +54,7 @@ function creating(isFoundPet: boolean, at = ENTRY): StackEntry[] {
 function editing(isFoundPet: boolean): StackEntry[] {
   return [
     { name: '/' },
-    { name: 'EditPostMainPage', params: { post: new Post() } },
+    { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
     { name: 'CreatePostSetMarkersPage', params: { isFoundPet, isEditing: true, ...DEFAULT } },
   ]
 }

@@ -24,6 +24,7 @@ import {
   LOST_MARKER_ID,
   newMarkerId,
 } from './create_post_set_multiple_markers_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/map_view', () => require('../../test_support/fakes/map_view'))
 jest.mock('../../platform/device_identity', () =>
@@ -55,7 +56,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostSetMultipleMarkersPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostSetMultipleMarkersPage', params: { isEditing: true } },
 ]
 

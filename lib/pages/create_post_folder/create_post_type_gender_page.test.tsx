@@ -23,6 +23,7 @@ import {
 } from '../../test_support/wizard_fixtures'
 import { showDatePicker } from '../../widgets/date_picker_dialog'
 import { CreatePostTypeGenderPage, REVIEW_NOTICE } from './create_post_type_gender_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
@@ -55,7 +56,7 @@ const picturesOnly: StackEntry[] = [
 ]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostTypeGenderPage', params: { isEditing: true, picturesOnly: false } },
 ]
 

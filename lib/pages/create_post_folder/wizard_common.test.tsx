@@ -20,6 +20,7 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { saveEditedPost, useEditSave, withOneRelogin } from './wizard_common'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
@@ -121,7 +122,7 @@ function InPlacePage() {
 
 describe('the snapshot of an edit page', () => {
   const stack = [
-    { name: 'EditPostMainPage' as const, params: { post: new Post() } },
+    { name: 'EditPostMainPage' as const, params: { post: hold(new Post()) } },
     { name: 'CreatePostSetMultipleMarkersPage' as const, params: { isEditing: true } },
   ]
 

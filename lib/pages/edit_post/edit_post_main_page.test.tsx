@@ -10,6 +10,7 @@ import { fakeLocation } from '../../test_support/fakes/location'
 import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
 import { setUpWizardTests } from '../../test_support/wizard_fixtures'
 import { EditPostMainPage } from './edit_post_main_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
 jest.mock('../../platform/device_identity', () =>
@@ -60,8 +61,8 @@ async function openHub(post: Post) {
   await renderPage(
     [
       { name: '/' },
-      { name: 'PostInfoPage', params: { post } },
-      { name: 'EditPostMainPage', params: { post } },
+      { name: 'PostInfoPage', params: { post: hold(post) } },
+      { name: 'EditPostMainPage', params: { post: hold(post) } },
     ],
     { screens: { EditPostMainPage } },
   )

@@ -20,6 +20,7 @@ import {
   showAdminFailure,
   showStandardError,
 } from './edit_post_operations'
+import { useHeld } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -143,7 +144,7 @@ function foundPetEntries(post: Post): Entry[] {
 /** The screen from which a post's owner, or an administrator, changes or removes the post. */
 export function EditPostMainPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditPostMainPage'>>()
-  const post = params.post
+  const post = useHeld(params.post)
   // A removal is one request at a time, however often "yes" is tapped while it runs.
   const removing = useRef(false)
   const isAdmin = isAdministrator()

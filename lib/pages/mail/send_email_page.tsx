@@ -3,6 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native'
 import { AppLocalizations } from '../../app_localizations'
 import type { RootStackParamList } from '../../globals/navigation'
 import { MailPage, type MailPageTexts } from './mail_page'
+import { useHeld } from '../../globals/route_values'
 
 const TEXTS: MailPageTexts = {
   title: 'send_email_page_message_owner',
@@ -15,7 +16,7 @@ const TEXTS: MailPageTexts = {
 /** A message to a post's owner at the post's contact address. */
 export function SendEmailPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SendEmailPage'>>()
-  const post = params.post
+  const post = useHeld(params.post)
   return (
     <MailPage
       texts={TEXTS}

@@ -20,8 +20,14 @@ import { StartupChecks } from '../../models/startup_checks'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
 import { fakeLocation } from '../../test_support/fakes/location'
 import { fakeUrlLauncher } from '../../test_support/fakes/url_launcher'
-import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
+import {
+  currentParams,
+  currentRoute,
+  renderPage,
+  stackRouteNames,
+} from '../../test_support/render_page'
 import { PostInfoPage } from './post_info_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/url_launcher', () => require('../../test_support/fakes/url_launcher'))
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
@@ -90,9 +96,12 @@ async function open(
   post: Post,
   options: { askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean } = {},
 ) {
-  await renderPage([{ name: '/' }, { name: 'PostInfoPage', params: { post, ...options } }], {
-    screens: { PostInfoPage },
-  })
+  await renderPage(
+    [{ name: '/' }, { name: 'PostInfoPage', params: { post: hold(post), ...options } }],
+    {
+      screens: { PostInfoPage },
+    },
+  )
 }
 
 const press = (element: Parameters<ReturnType<typeof userEvent.setup>['press']>[0]) =>
@@ -291,7 +300,7 @@ describe('contact reveal', () => {
     await press(screen.getByTestId('post_info_message_button'))
 
     await waitFor(() => expect(currentRoute()?.name).toBe('SendEmailPage'))
-    expect(currentRoute()?.params).toEqual({ post })
+    expect(currentParams()).toEqual({ post })
     await act(async () => navigationRef.goBack())
     expect(row('email')).toHaveTextContent(`${t('post_info_page_email')} owner@example.com`)
   })
@@ -518,7 +527,7 @@ describe('editing and map entries', () => {
     await press(screen.getByText(t('post_info_page_edit_post')))
 
     expect(currentRoute()?.name).toBe('EditPostMainPage')
-    expect(currentRoute()?.params).toEqual({ post })
+    expect(currentParams()).toEqual({ post })
     expect(GlobalSingleton.editPost).toBe(post)
     post.petName = 'luna'
     await act(async () => navigationRef.goBack())
@@ -532,7 +541,7 @@ describe('editing and map entries', () => {
     await press(screen.getByText(t('post_info_page_view_on_map')))
 
     await waitFor(() => expect(currentRoute()?.name).toBe('ViewOnMapPage'))
-    expect(currentRoute()?.params).toEqual({ post })
+    expect(currentParams()).toEqual({ post })
   })
 
   test('without the permission the denied dialog shows and the map stays closed', async () => {

@@ -18,6 +18,7 @@ import {
   DELETED_TITLE,
   SettingsMainPage,
 } from './settings_main_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/url_launcher', () => require('../../test_support/fakes/url_launcher'))
 jest.mock('../../platform/device_identity', () =>
@@ -62,9 +63,12 @@ function logIn() {
 }
 
 async function openSettings(onLogout = jest.fn(async () => {})) {
-  await renderPage([{ name: '/' }, { name: 'SettingsMainPage', params: { onLogout } }], {
-    screens: { SettingsMainPage },
-  })
+  await renderPage(
+    [{ name: '/' }, { name: 'SettingsMainPage', params: { onLogout: hold(onLogout) } }],
+    {
+      screens: { SettingsMainPage },
+    },
+  )
   return onLogout
 }
 

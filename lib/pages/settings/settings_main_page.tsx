@@ -14,6 +14,7 @@ import { AccountManager } from '../../managers/account_manager'
 import { UrlLauncher } from '../../platform/url_launcher'
 import { AppText } from '../../widgets/app_text'
 import { PageShell } from '../../widgets/page_shell'
+import { useHeld } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -46,6 +47,7 @@ type EntryProps = {
 /** The settings: password, the web site's privacy and terms pages, and account deletion. */
 export function SettingsMainPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SettingsMainPage'>>()
+  const onLogout = useHeld(params?.onLogout)
   const navigation = useNavigation()
   useGlobalVersion()
   const mounted = useRef(true)
@@ -74,7 +76,7 @@ export function SettingsMainPage() {
       await DialogHelper.showCustomMessageDialog(DELETED_TITLE, DELETED_MESSAGE)
       // The side menu under this screen closes with the log-out it hands over.
       if (mounted.current && navigation.canGoBack()) navigation.goBack()
-      void params?.onLogout?.().catch(() => {})
+      void onLogout?.().catch(() => {})
     } else {
       await DialogHelper.showCustomErrorMessageDialog(t('standard_error_message'))
     }
