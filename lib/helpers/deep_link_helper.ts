@@ -1,6 +1,6 @@
 import { push } from '../globals/navigation'
-import { PostManager } from '../managers/post_manager'
 import { hold } from '../globals/route_values'
+import { PostManager } from '../managers/post_manager'
 
 /** Post numbers in links: 1 to 9 digits, so a link can never ask for a number out of range. */
 const POST_NUMBER = /^[0-9]{1,9}$/

@@ -5,6 +5,7 @@ import { I18nManager, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
+import { hold } from '../globals/route_values'
 import { resetDialogsForTests } from '../helpers/dialog_helper'
 import { Post } from '../models/post'
 import { Preferences, resetPreferencesForTests } from '../platform/preferences'
@@ -12,7 +13,6 @@ import { fakeLocation } from '../test_support/fakes/location'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../test_support/fake_fetch'
 import { currentRoute, renderPage, stackRouteNames } from '../test_support/render_page'
 import { FilterPage } from './filter_page'
-import { hold } from '../globals/route_values'
 
 jest.mock('../platform/location', () => require('../test_support/fakes/location'))
 jest.mock('../platform/device_identity', () => require('../test_support/fakes/device_identity'))

@@ -3,13 +3,13 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { DialogHelper } from '../helpers/dialog_helper'
 import { PostManager } from '../managers/post_manager'
 import { AppText, AppTextInput } from '../widgets/app_text'
 import { IconButton, PageShell } from '../widgets/page_shell'
 import { RingSpinner } from '../widgets/ring_spinner'
-import { hold } from '../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
+import { hold } from '../globals/route_values'
 import { PetPosition } from '../models/pet_position'
 import { Post } from '../models/post'
 import { fakeLocation } from '../test_support/fakes/location'
@@ -9,7 +10,6 @@ import { fakeMap } from '../test_support/fakes/map_view'
 import { renderPage } from '../test_support/render_page'
 import { MapIcons } from '../widgets/app_map_view'
 import { FIRST_POSITION_MARKER_ID, firstPositionOf, ViewOnMapPage } from './view_on_map_page'
-import { hold } from '../globals/route_values'
 
 jest.mock('../platform/map_view', () => require('../test_support/fakes/map_view'))
 jest.mock('../platform/location', () => require('../test_support/fakes/location'))

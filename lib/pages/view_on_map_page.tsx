@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import type { RootStackParamList } from '../globals/navigation'
+import { useHeld } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, LocationHelper } from '../helpers/location_helper'
 import { type PetPosition, PositionType } from '../models/pet_position'
@@ -25,7 +26,6 @@ import {
 import { AppText } from '../widgets/app_text'
 import { IconButton, PageShell } from '../widgets/page_shell'
 import { randomMarkerId, useMapController } from '../widgets/use_map_controller'
-import { useHeld } from '../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 

@@ -2,12 +2,12 @@ import { StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { DateTimeHelper } from '../helpers/datetime_helper'
 import { StringHelper } from '../helpers/string_helper'
 import type { Post } from '../models/post'
 import type { PostImage } from '../models/post_image'
 import type { FadeInNetworkImageProps, PictureBoxStyle } from './fade_in_network_image_contract'
-import { hold } from '../globals/route_values'
 
 // What both forms of the card share: its box rule, what it shows of its post, and its tap.
 

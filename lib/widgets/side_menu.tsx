@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton } from '../globals/global_singleton'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { useGlobalVersion } from '../globals/use_global_version'
 import { AppText } from './app_text'
-import { hold } from '../globals/route_values'
 
 type Props = {
   /** The local log-out of the user's own posts screen. */

@@ -13,6 +13,7 @@ import {
 
 import { AppLocalizations } from '../app_localizations'
 import { pushAndWait } from '../globals/navigation'
+import { RouteValues } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { SnackBarHelper } from '../helpers/snackbar_helper'
 import { PostManager } from '../managers/post_manager'
@@ -21,7 +22,6 @@ import { AppText } from './app_text'
 import { HorizontalGestureHold } from './horizontal_gesture_hold'
 import { PAGE_LABEL_COLOUR } from './post_card'
 import { RingSpinner } from './ring_spinner'
-import { RouteValues } from '../globals/route_values'
 
 const STRIP_HEIGHT = 200
 // The pictures are cropped at 3:4 when reported, so a card is three quarters of its height.

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PostPage } from '../../models/post_page'
@@ -25,7 +26,6 @@ import {
 } from '../../test_support/wizard_fixtures'
 import { CreatePostSelectPlace } from '../create_post_folder/create_post_select_place'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_area_message_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),

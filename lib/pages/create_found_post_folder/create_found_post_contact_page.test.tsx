@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
 import { ServiceException, TOKEN_EXPIRED_MESSAGE } from '../../managers/service_client'
@@ -28,7 +29,6 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreateFoundPostContactPage } from './create_found_post_contact_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/secure_store', () => require('../../platform/secure_store.web'))
 jest.mock('../../platform/device_identity', () =>

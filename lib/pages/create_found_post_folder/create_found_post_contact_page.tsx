@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { addHardwareBackListener } from '../../helpers/hardware_back'
@@ -25,7 +26,6 @@ import {
   useLeaveGuard,
   wizardTitle,
 } from '../create_post_folder/wizard_common'
-import { hold } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 

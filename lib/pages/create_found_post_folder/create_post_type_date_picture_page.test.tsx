@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { dayText } from '../../helpers/day_text'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
@@ -26,7 +27,6 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostTypeDatePicturePage } from './create_post_type_date_picture_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/action_sheet', () => require('../../test_support/fakes/action_sheet'))
 jest.mock('../../platform/cropper', () => require('../../test_support/fakes/cropper'))

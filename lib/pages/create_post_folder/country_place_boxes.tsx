@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
 import { push } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import type { Country } from '../../models/country'
 import type { Post } from '../../models/post'
@@ -20,7 +21,6 @@ import {
 } from './place_choice'
 import { showWheelPicker } from './wheel_picker_dialog'
 import { ERROR_RED, HINT_GREY, WizardLabel } from './wizard_fields'
-import { hold } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PostPage } from '../../models/post_page'
@@ -30,7 +31,6 @@ import {
 } from '../../test_support/wizard_fixtures'
 import { CreatePostAreaAddressPage } from './create_post_area_phone_page'
 import { CreatePostSelectPlace } from './create_post_select_place'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),

@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies } from '../../test_support/fake_fetch'
@@ -18,7 +19,6 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostContactPage } from './create_post_contact_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/secure_store', () => require('../../platform/secure_store.web'))
 jest.mock('../../platform/device_identity', () =>

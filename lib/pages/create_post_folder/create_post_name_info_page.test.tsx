@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { goHome } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
@@ -23,7 +24,6 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { CreatePostNameInfoPage } from './create_post_name_info_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),

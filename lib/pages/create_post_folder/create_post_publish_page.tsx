@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterMissingReportPublished } from '../../globals/global_singleton'
 import { goHome, push } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
@@ -13,7 +14,6 @@ import { PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
 import { publishDraftWithRelogin, REVIEW_NOTICE } from './publish_sequence'
 import { leaveProgrammatically, useLeaveGuard } from './wizard_common'
-import { hold } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 

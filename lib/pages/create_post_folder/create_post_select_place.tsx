@@ -5,12 +5,12 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import type { RootStackParamList } from '../../globals/navigation'
+import { useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { AppText, AppTextInput } from '../../widgets/app_text'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { matchingPlaces, unquotedPlaceNames } from './place_choice'
 import { HINT_GREY } from './wizard_fields'
-import { useHeld } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 

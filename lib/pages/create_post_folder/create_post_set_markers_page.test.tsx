@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
 import { FakeReplies } from '../../test_support/fake_fetch'
@@ -22,7 +23,6 @@ import {
 import { MapIcons } from '../../widgets/app_map_view'
 import { CreatePostSetMarkersPage, PIN_MARKER_ID } from './create_post_set_markers_page'
 import { goHomeFromWizard } from './wizard_common'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/map_view', () => require('../../test_support/fakes/map_view'))
 jest.mock('../../platform/device_identity', () =>

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
@@ -24,7 +25,6 @@ import {
   LOST_MARKER_ID,
   newMarkerId,
 } from './create_post_set_multiple_markers_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/map_view', () => require('../../test_support/fakes/map_view'))
 jest.mock('../../platform/device_identity', () =>

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native'
 import { PageShell } from '../../widgets/page_shell'
 
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PetPosition } from '../../models/pet_position'
@@ -20,7 +21,6 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { saveEditedPost, useEditSave, withOneRelogin } from './wizard_common'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { AccountManager } from '../../managers/account_manager'
 import { Post } from '../../models/post'
 import { StartupChecks } from '../../models/startup_checks'
@@ -10,7 +11,6 @@ import { fakeLocation } from '../../test_support/fakes/location'
 import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
 import { setUpWizardTests } from '../../test_support/wizard_fixtures'
 import { EditPostMainPage } from './edit_post_main_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
 jest.mock('../../platform/device_identity', () =>

@@ -2,8 +2,8 @@ import { type RouteProp, useRoute } from '@react-navigation/native'
 
 import { AppLocalizations } from '../../app_localizations'
 import type { RootStackParamList } from '../../globals/navigation'
-import { MailPage, type MailPageTexts } from './mail_page'
 import { useHeld } from '../../globals/route_values'
+import { MailPage, type MailPageTexts } from './mail_page'
 
 const TEXTS: MailPageTexts = {
   title: 'send_email_page_message_owner',

@@ -9,6 +9,7 @@ import {
   resetGlobalSingletonForTests,
 } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { resetSnackBarsForTests } from '../../helpers/snackbar_helper'
 import { PostManager } from '../../managers/post_manager'
@@ -27,7 +28,6 @@ import {
   stackRouteNames,
 } from '../../test_support/render_page'
 import { PostInfoPage } from './post_info_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/url_launcher', () => require('../../test_support/fakes/url_launcher'))
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))

@@ -12,6 +12,7 @@ import {
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, pushAndWait, type RootStackParamList } from '../../globals/navigation'
+import { hold, useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import { DialogHelper } from '../../helpers/dialog_helper'
@@ -34,7 +35,6 @@ import {
 } from './post_info_logic'
 import { followOrUnfollowPost, setReunited, visitFacebookPost } from './post_info_operations'
 import { PostInfoPictures } from './post_info_pictures'
-import { hold, useHeld } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { Config } from '../../config'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
 import { SecureStore } from '../../platform/secure_store'
@@ -18,7 +19,6 @@ import {
   DELETED_TITLE,
   SettingsMainPage,
 } from './settings_main_page'
-import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/url_launcher', () => require('../../test_support/fakes/url_launcher'))
 jest.mock('../../platform/device_identity', () =>

@@ -7,6 +7,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { Config } from '../../config'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
+import { useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import { DialogHelper } from '../../helpers/dialog_helper'
@@ -14,7 +15,6 @@ import { AccountManager } from '../../managers/account_manager'
 import { UrlLauncher } from '../../platform/url_launcher'
 import { AppText } from '../../widgets/app_text'
 import { PageShell } from '../../widgets/page_shell'
-import { useHeld } from '../../globals/route_values'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
