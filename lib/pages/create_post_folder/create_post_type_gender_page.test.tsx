@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
 import { FakeReplies } from '../../test_support/fake_fetch'
@@ -22,8 +23,8 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { showDatePicker } from '../../widgets/date_picker_dialog'
-import { CreatePostTypeGenderPage, REVIEW_NOTICE } from './create_post_type_gender_page'
-import { hold } from '../../globals/route_values'
+import { CreatePostTypeGenderPage } from './create_post_type_gender_page'
+import { REVIEW_NOTICE } from './publish_sequence'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
