@@ -187,7 +187,7 @@ test('a finder reports a found pet with a picture and sees it in the found feed'
   await expect(page.getByTestId('contact_email').last()).toHaveValue(USER.email)
   await page.getByTestId('wizard_button').last().click()
 
-  await expect(page.getByTestId('post_info_row_area').last()).toContainText('Echo park')
+  await expect(page.getByTestId('post_info_row_area').last()).toContainText('Echo Park')
   await page.getByTestId('back_button').last().click()
   await page.getByTestId('feed_tab_found').click()
   await expect(
@@ -195,7 +195,7 @@ test('a finder reports a found pet with a picture and sees it in the found feed'
       .getByTestId('feed_list_found')
       .getByTestId(/^post_card_/)
       .first(),
-  ).toContainText('Echo park')
+  ).toContainText('Echo Park')
 })
 
 test('a deletion done by the service whose answer is lost: the post is gone from the app and the service', async ({

@@ -18,18 +18,14 @@ import {
   useRef,
   useState,
 } from 'react'
-import { LogBox, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { ErrorBoundary } from 'react-error-boundary'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AppLocalizations } from './app_localizations'
 import { AppInheritedStateContext } from './globals/app_inherited_state'
 import { GlobalSingleton, startNewRun } from './globals/global_singleton'
-import {
-  navigationRef,
-  NON_SERIALIZABLE_WARNING,
-  type RootStackParamList,
-} from './globals/navigation'
+import { navigationRef, type RootStackParamList } from './globals/navigation'
 import { IS_IOS, IS_WEB } from './globals/platform'
 import { AnimateGrow, SlideRightToLeft } from './helpers/animation_helper'
 import { HistorySync, ROOT_STACK } from './helpers/history_sync'
@@ -88,10 +84,6 @@ function HomeRoute() {
       return <InitialLoadingPage />
   }
 }
-
-// Screens share the cached post instances through their params on purpose; the stack's state
-// is never persisted, so its warning about values that cannot be serialised does not apply.
-LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING])
 
 const Stack = createStackNavigator<RootStackParamList>()
 

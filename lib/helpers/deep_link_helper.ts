@@ -1,5 +1,6 @@
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { PostManager } from '../managers/post_manager'
 import { isNotFound } from '../managers/service_client'
 import { SnackBarHelper } from './snackbar_helper'
@@ -45,6 +46,6 @@ export class DeepLinkHelper {
       return
     }
     if (!stillShown()) return
-    push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: true })
+    push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: true })
   }
 }

@@ -5,8 +5,9 @@ import { I18nManager, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
-import { resetDialogsForTests } from '../helpers/dialog_helper'
 import { navigationRef } from '../globals/navigation'
+import { hold } from '../globals/route_values'
+import { resetDialogsForTests } from '../helpers/dialog_helper'
 import { AccountManager } from '../managers/account_manager'
 import { Post } from '../models/post'
 import { Preferences, resetPreferencesForTests } from '../platform/preferences'
@@ -147,7 +148,7 @@ describe('save', () => {
     await renderPage(
       [
         { name: '/' },
-        { name: 'PostInfoPage', params: { post: held()[0] } },
+        { name: 'PostInfoPage', params: { post: hold(held()[0]) } },
         { name: 'FilterPage' },
       ],
       {
@@ -277,7 +278,7 @@ describe('a save the user walked away from', () => {
     await user.press(screen.getByTestId('back_button'))
     await waitFor(() => expect(stackRouteNames()).toEqual(['/']))
     await act(async () => {
-      navigationRef.navigate('PostInfoPage', { post: new Post({ postId: 1 }) })
+      navigationRef.navigate('PostInfoPage', { post: hold(new Post({ postId: 1 })) })
     })
 
     await act(async () => answer(true))

@@ -6,7 +6,12 @@ import { resetDialogsForTests } from '../helpers/dialog_helper'
 import { PostManager } from '../managers/post_manager'
 import { Post } from '../models/post'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../test_support/fake_fetch'
-import { currentRoute, renderPage, stackRouteNames } from '../test_support/render_page'
+import {
+  currentParams,
+  currentRoute,
+  renderPage,
+  stackRouteNames,
+} from '../test_support/render_page'
 import { isNumeric, SearchPage } from './search_page'
 
 jest.mock('../platform/device_identity', () => require('../test_support/fakes/device_identity'))
@@ -100,7 +105,7 @@ test('a found post opens its details with the follow offer pending, and the keyb
 
   await waitFor(() => expect(currentRoute()?.name).toBe('PostInfoPage'))
   expect(fake.calls.map((call) => call.path)).toEqual([`${GET_POST}?postId=7`])
-  const params = currentRoute()?.params as { post: Post }
+  const params = currentParams() as { post: Post }
   expect(params).toEqual({
     post: expect.any(Post),
     askToShareOnOpen: false,

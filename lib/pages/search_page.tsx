@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { DialogHelper } from '../helpers/dialog_helper'
 import { PostManager } from '../managers/post_manager'
@@ -77,7 +78,7 @@ export function SearchPage() {
       if (!mounted.current) return
       if (focused.current) unfocus()
       setBusy(false)
-      push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: true })
+      push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: true })
     } catch {
       setBusy(false)
       await DialogHelper.showCustomErrorMessageDialog(

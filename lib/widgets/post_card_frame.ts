@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { DateTimeHelper } from '../helpers/datetime_helper'
 import { StringHelper } from '../helpers/string_helper'
 import type { Post } from '../models/post'
@@ -119,14 +120,14 @@ export function cardTextsOf(post: Post) {
     age: post.dateCreated
       ? DateTimeHelper.getDateTimeAgoString(AppLocalizations, post.dateCreated)
       : '',
-    area: StringHelper.getFirstCharacterUpperCaseRestLower(post.lostInAreaName ?? ''),
+    area: post.lostInAreaName ?? '',
     page: post.postPage?.area,
   }
 }
 
 /** A card's tap: the details of the very same post. */
 export function openPostOf(post: Post) {
-  push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
+  push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: false })
 }
 
 export type CardProps = {

@@ -14,6 +14,7 @@ import {
 import { AppLocalizations } from '../app_localizations'
 import { removeDeletedPost } from '../globals/global_singleton'
 import { pushAndWait } from '../globals/navigation'
+import { RouteValues } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { SnackBarHelper } from '../helpers/snackbar_helper'
 import { PostManager } from '../managers/post_manager'
@@ -60,7 +61,11 @@ export function TopListedStrip({ posts }: Props) {
     setOpeningTopListedPostId(postId)
     try {
       const post = await PostManager.getPostById(postId)
-      await pushAndWait('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
+      await pushAndWait('PostInfoPage', {
+        post: RouteValues.hold(post),
+        askToShareOnOpen: false,
+        askToFollowOnOpen: false,
+      })
     } catch (error) {
       if (isNotFound(error)) {
         // Deleted since the strip was loaded: say so, and let it go from the strip.

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PostPage } from '../../models/post_page'
@@ -43,7 +44,7 @@ const creating: StackEntry[] = [
   { name: 'CreateFoundPostAreaMessagePage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreateFoundPostAreaMessagePage', params: { isEditing: true } },
 ]
 

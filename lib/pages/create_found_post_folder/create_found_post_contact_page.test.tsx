@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
 import { ServiceException, TOKEN_EXPIRED_MESSAGE } from '../../managers/service_client'
@@ -11,7 +12,12 @@ import { PostImage } from '../../models/post_image'
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
-import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
+import {
+  currentParams,
+  currentRoute,
+  type StackEntry,
+  stackRouteNames,
+} from '../../test_support/render_page'
 import {
   closeUpdatedDialog,
   EDIT_POST,
@@ -49,7 +55,7 @@ const creating: StackEntry[] = [
   { name: 'CreateFoundPostContactPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreateFoundPostContactPage', params: { isEditing: true } },
 ]
 
@@ -90,7 +96,7 @@ describe('create mode', () => {
       askToShareOnOpen: true,
       askToFollowOnOpen: false,
     })
-    expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
+    expect((currentParams() as { post: Post }).post.postId).toBe(300)
     expect(uploads).toHaveBeenCalledWith(expect.objectContaining({ isReportingFoundPet: true }))
     expect(JSON.parse(fake.callsTo(CREATE)[0]?.body ?? '{}')).toMatchObject({
       ContactEmail: 'finder@example.com',
@@ -116,7 +122,7 @@ describe('create mode', () => {
     await user.press(screen.getByTestId('wizard_button'))
 
     await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'PostInfoPage']))
-    expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
+    expect((currentParams() as { post: Post }).post.postId).toBe(300)
     expect(await screen.findByText(t('create_post_publish_not_shared'))).toBeOnTheScreen()
     expect(screen.queryByText(t('standard_error_message'))).toBeNull()
   })

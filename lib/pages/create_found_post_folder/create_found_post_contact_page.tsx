@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterFoundReportPublished, GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { addHardwareBackListener } from '../../helpers/hardware_back'
@@ -98,7 +99,11 @@ export function CreateFoundPostContactPage() {
     goHomeFromWizard()
     emptyAfterFoundReportPublished()
     if (published.reviewRequired !== true) {
-      push('PostInfoPage', { post: published, askToShareOnOpen: true, askToFollowOnOpen: false })
+      push('PostInfoPage', {
+        post: hold(published),
+        askToShareOnOpen: true,
+        askToFollowOnOpen: false,
+      })
       if (result.notShared) showNotSharedMessage()
     }
   }

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { dayText } from '../../helpers/day_text'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
@@ -53,7 +54,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostTypeDatePicturePage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostTypeDatePicturePage', params: { isEditing: true } },
 ]
 

@@ -72,7 +72,7 @@ export function CreatePostTypeDatePicturePage() {
   }
 
   const onTapOnPicture = async () => {
-    if (details.isLoading()) return
+    if (details.isLoadingPicture) return
     if (pictureInSlot(post, SLOT) == null) {
       await chooseSource()
       return

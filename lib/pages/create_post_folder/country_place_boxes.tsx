@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
 import { push } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import type { Country } from '../../models/country'
 import type { Post } from '../../models/post'
@@ -123,7 +124,7 @@ export function usePlaceChoice(post: () => Post | undefined, initialChoice: () =
         isUnitedStates: country === UNITED_STATES,
         places,
         selectedPlace,
-        onPicked: (place) => pickedPlace(country, place),
+        onPicked: hold((place: string | undefined) => pickedPlace(country, place)),
       })
     }, OPEN_DELAY_MS)
   }

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PostPage } from '../../models/post_page'
@@ -49,7 +50,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostAreaAddressPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostAreaAddressPage', params: { isEditing: true } },
 ]
 
@@ -245,7 +246,7 @@ describe('the place list', () => {
           isUnitedStates: false,
           places: ['"Boston"', '"Malmö"', '"Stockholm"'],
           selectedPlace,
-          onPicked,
+          onPicked: hold(onPicked),
         },
       },
     ] as StackEntry[]

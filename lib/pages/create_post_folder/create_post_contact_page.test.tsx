@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies } from '../../test_support/fake_fetch'
@@ -38,7 +39,7 @@ const creating: StackEntry[] = [
 ]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostContactPage', params: { isEditing: true } },
 ]
 

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { goHome } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
@@ -35,7 +36,7 @@ const fake = setUpWizardTests()
 const creating: StackEntry[] = [{ name: 'CreatePostNameInfoPage', params: { isEditing: false } }]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostNameInfoPage', params: { isEditing: true } },
 ]
 

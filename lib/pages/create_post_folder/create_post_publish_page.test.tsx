@@ -16,10 +16,11 @@ import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
 import { fakeLocation } from '../../test_support/fakes/location'
 import {
+  currentParams,
   currentRoute,
   renderPage,
-  stackRouteNames,
   type StackEntry,
+  stackRouteNames,
 } from '../../test_support/render_page'
 import {
   setUpWizardTests,
@@ -137,7 +138,7 @@ function sequence() {
 
 async function expectDetailsOfPublishedPost() {
   await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'PostInfoPage']))
-  const params = currentRoute()?.params as { post: Post; askToShareOnOpen: boolean }
+  const params = currentParams() as { post: Post; askToShareOnOpen: boolean }
   expect(params).toMatchObject({ askToShareOnOpen: true, askToFollowOnOpen: false })
   expect(params.post.postId).toBe(500)
   return params.post

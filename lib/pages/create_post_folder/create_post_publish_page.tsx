@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterMissingReportPublished } from '../../globals/global_singleton'
 import { goHome, push } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
@@ -66,7 +67,7 @@ export function CreatePostPublishPage() {
       leaveProgrammatically(goHome)
       emptyAfterMissingReportPublished()
       if (post.reviewRequired !== true) {
-        push('PostInfoPage', { post, askToShareOnOpen: true, askToFollowOnOpen: false })
+        push('PostInfoPage', { post: hold(post), askToShareOnOpen: true, askToFollowOnOpen: false })
         if (notShared) showNotSharedMessage()
       }
     } catch {

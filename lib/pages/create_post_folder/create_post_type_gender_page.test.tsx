@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
 import type { PickedPicture } from '../../platform/picture_picker_contract'
@@ -24,7 +25,8 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { showDatePicker } from '../../widgets/date_picker_dialog'
-import { CreatePostTypeGenderPage, REVIEW_NOTICE } from './create_post_type_gender_page'
+import { CreatePostTypeGenderPage } from './create_post_type_gender_page'
+import { REVIEW_NOTICE } from './publish_sequence'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
@@ -57,7 +59,7 @@ const picturesOnly: StackEntry[] = [
 ]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostTypeGenderPage', params: { isEditing: true, picturesOnly: false } },
 ]
 

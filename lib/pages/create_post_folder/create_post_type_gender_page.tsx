@@ -21,6 +21,7 @@ import {
   uploadEditedPictures,
   usePetDetails,
 } from './pet_details_fields'
+import { REVIEW_NOTICE } from './publish_sequence'
 import { useEditSave, useLeaveGuard, WizardHomeAction } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -29,8 +30,6 @@ const SLOTS = [1, 2, 3, 4, 5] as const
 const SLOT_SIZE = 100
 /** The sheet's cancel label, the same in every language. */
 const SHEET_CANCEL = 'Avbryt'
-export const REVIEW_NOTICE =
-  'Your post may not follow the terms of use, your account is temporarily suspended. We will review the post, if accepted your post will be published and the suspension will be removed.'
 
 const EDITED_FIELDS = ['petTypeName', 'petSex', 'dateLost', 'postImages'] as const
 
@@ -73,7 +72,7 @@ export function CreatePostTypeGenderPage() {
   }
 
   const onTapOnImage = async (slot: number) => {
-    if (details.isLoading()) return
+    if (details.isLoadingPicture) return
     if (pictureInSlot(post, slot) == null) {
       await details.getImage(slot, 'library')
       return

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
+import { bumpVersion } from '../../globals/global_singleton'
 import { dayText, parseDayText } from '../../helpers/day_text'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import {
@@ -21,6 +21,7 @@ import { MainButton } from '../../widgets/main_button'
 import { SelectorCard } from '../../widgets/selector_card'
 import { showWheelPicker } from './wheel_picker_dialog'
 import { ERROR_RED, WizardLabel } from './wizard_fields'
+import { wizardPost } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -52,10 +53,7 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
     }
   }, [])
 
-  const pageOf = (): Post | undefined => {
-    if (isEditing) return GlobalSingleton.editPost
-    return isFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
-  }
+  const pageOf = () => wizardPost(isEditing, isFoundPet)
 
   // The draft gets its picture list when the page is created.
   useState(() => {
@@ -123,7 +121,6 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
     pageOf,
     writePost,
     isLoadingPicture,
-    isLoading: () => loading.current,
     havePicturesChanged: () => picturesChanged.current,
     getImage,
     removeImage,

@@ -16,6 +16,12 @@ import { IconButton } from '../../widgets/page_shell'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
+/** The post a wizard page reads and writes: the post being edited, else the draft of its kind. */
+export function wizardPost(isEditing: boolean, isFoundPet = false): Post | undefined {
+  if (isEditing) return GlobalSingleton.editPost
+  return isFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
+}
+
 /** Where the wizard's maps start when the draft holds no position yet. */
 export const DEFAULT_WIZARD_LATITUDE = 37.42796133580664
 export const DEFAULT_WIZARD_LONGITUDE = -122.085749655962
@@ -204,8 +210,6 @@ function cloneValue(value: unknown): unknown {
 type SaveOptions = {
   /** Runs before each try of the save, inside the re-login rule (the picture uploads). */
   beforeSave?: (post: Post) => Promise<void>
-  /** Runs after a successful save while the page is shown, before the "updated" dialog. */
-  afterSave?: (saved: Post) => Promise<void>
   /** Shown in place of "updated" when the service holds the saved post for review. */
   reviewNotice?: string
 }
@@ -255,7 +259,6 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
           busy.current = false
           return
         }
-        if (options.afterSave) await options.afterSave(result)
         if (options.reviewNotice != null && result.reviewRequired === true) {
           await DialogHelper.showCustomErrorMessageDialog(options.reviewNotice)
         } else {
@@ -274,5 +277,5 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
     [navigation, setBusy],
   )
 
-  return { isBusy, save, hasSaved: () => saved.current }
+  return { isBusy, save }
 }

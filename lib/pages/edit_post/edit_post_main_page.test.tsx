@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { AccountManager } from '../../managers/account_manager'
 import { Post } from '../../models/post'
 import { StartupChecks } from '../../models/startup_checks'
@@ -61,8 +62,8 @@ async function openHub(post: Post) {
   await renderPage(
     [
       { name: '/' },
-      { name: 'PostInfoPage', params: { post } },
-      { name: 'EditPostMainPage', params: { post } },
+      { name: 'PostInfoPage', params: { post: hold(post) } },
+      { name: 'EditPostMainPage', params: { post: hold(post) } },
     ],
     { screens: { EditPostMainPage } },
   )

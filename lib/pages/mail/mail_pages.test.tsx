@@ -7,6 +7,7 @@ import { fakeUrlLauncher } from '../../test_support/fakes/url_launcher'
 import { renderPage } from '../../test_support/render_page'
 import { ContactUsPage } from './contact_us_page'
 import { SendEmailPage } from './send_email_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/url_launcher', () => require('../../test_support/fakes/url_launcher'))
 
@@ -22,7 +23,7 @@ async function openContactUs() {
 }
 
 async function openSendEmail(post: Post) {
-  await renderPage([{ name: '/' }, { name: 'SendEmailPage', params: { post } }], {
+  await renderPage([{ name: '/' }, { name: 'SendEmailPage', params: { post: hold(post) } }], {
     screens: { SendEmailPage },
   })
 }

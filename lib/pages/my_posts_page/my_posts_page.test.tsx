@@ -18,7 +18,7 @@ import { Preferences, resetPreferencesForTests } from '../../platform/preference
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies, installFakeFetch, type FakeFetch } from '../../test_support/fake_fetch'
 import { getPostsOf, pageJson, postJson, queryPairs } from '../../test_support/feed_fixtures'
-import { currentRoute, renderPage } from '../../test_support/render_page'
+import { currentParams, currentRoute, renderPage } from '../../test_support/render_page'
 import { MePage } from './my_posts_page'
 
 const ERROR_TEXT = 'Something went wrong. Please try again.'
@@ -354,7 +354,7 @@ describe('logged in', () => {
     const user = userEvent.setup()
     await user.press(screen.getByText('Settings'))
     expect(currentRoute()?.name).toBe('SettingsMainPage')
-    expect(currentRoute()?.params).toEqual({ onLogout: expect.any(Function) })
+    expect(currentParams()).toEqual({ onLogout: expect.any(Function) })
 
     await act(async () => navigationRef.goBack())
     // The menu is still open on the way back.

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { Config } from '../../config'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
 import { SecureStore } from '../../platform/secure_store'
@@ -67,9 +68,12 @@ function logIn() {
 }
 
 async function openSettings(onLogout = jest.fn(async () => {})) {
-  await renderPage([{ name: '/' }, { name: 'SettingsMainPage', params: { onLogout } }], {
-    screens: { SettingsMainPage },
-  })
+  await renderPage(
+    [{ name: '/' }, { name: 'SettingsMainPage', params: { onLogout: hold(onLogout) } }],
+    {
+      screens: { SettingsMainPage },
+    },
+  )
   return onLogout
 }
 
