@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'dist-bench/**',
       'node_modules/*',
       '.expo/*',
+      '.tmp/**',
       'playwright-report/*',
       'test-results/*',
       'public/*',

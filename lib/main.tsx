@@ -155,6 +155,7 @@ function resolveAppLanguage(): Promise<void> {
   const code = resolveLanguage(DeviceLocale.languageCode(), AppLocalizations.supportedLanguageCodes)
   GlobalSingleton.languageCode = code
   WebDocument.holdHorizontalOverscroll()
+  WebDocument.dropLateTouchMoves()
   return AppLocalizations.load(code)
     .catch(() => AppLocalizations.load('en'))
     .then(() => WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft))

@@ -49,3 +49,34 @@ test('the safe area is read from the page at once and the probe leaves nothing b
 test('without a page there is nothing to read', () => {
   expect(WebDocument.safeAreaMetrics()).toBeNull()
 })
+
+test('a touch move stamped before the latest touch began never reaches the page', () => {
+  const listeners = new Map<string, (event: Event) => void>()
+  Object.defineProperty(globalThis, 'window', {
+    configurable: true,
+    value: {
+      addEventListener: (type: string, listener: (event: Event) => void) =>
+        listeners.set(type, listener),
+    },
+  })
+  WebDocument.dropLateTouchMoves()
+  // A second call adds nothing.
+  WebDocument.dropLateTouchMoves()
+  expect([...listeners.keys()]).toEqual(['touchstart', 'touchmove'])
+
+  const event = (timeStamp: number) => {
+    const stopped = jest.fn()
+    return { timeStamp, stopImmediatePropagation: stopped, stopped } as unknown as Event & {
+      stopped: jest.Mock
+    }
+  }
+  const moves = [event(100), event(1100)]
+  listeners.get('touchmove')!(moves[0])
+  listeners.get('touchstart')!(event(1000))
+  // The first swipe's last move, delivered after the second touch began, is dropped.
+  const late = event(990)
+  listeners.get('touchmove')!(late)
+  listeners.get('touchmove')!(moves[1])
+  expect(moves.map((move) => move.stopped.mock.calls.length)).toEqual([0, 0])
+  expect(late.stopped).toHaveBeenCalledTimes(1)
+})

@@ -2,11 +2,35 @@ import type { WebDocumentContract } from './web_document_contract'
 
 export type { WebDocumentContract } from './web_document_contract'
 
+let touchMovesGuarded = false
+
 export const WebDocument: WebDocumentContract = {
   holdHorizontalOverscroll: () => {
     if (typeof document === 'undefined') return
     document.documentElement.style.setProperty('overscroll-behavior-x', 'none')
     document.body?.style.setProperty('overscroll-behavior-x', 'none')
+  },
+  dropLateTouchMoves: () => {
+    if (typeof window === 'undefined' || touchMovesGuarded) return
+    touchMovesGuarded = true
+    // When the latest touch began, by the events' own clock: a move stamped earlier belongs to a
+    // touch that has ended. Stopped before the page's handlers (the responders listen on the
+    // document), it never reaches a gesture.
+    let touchBegan = -Infinity
+    window.addEventListener(
+      'touchstart',
+      (event) => {
+        touchBegan = Math.max(touchBegan, event.timeStamp)
+      },
+      { capture: true, passive: true },
+    )
+    window.addEventListener(
+      'touchmove',
+      (event) => {
+        if (event.timeStamp < touchBegan) event.stopImmediatePropagation()
+      },
+      { capture: true, passive: true },
+    )
   },
   setLanguage: (code, rightToLeft) => {
     if (typeof document === 'undefined') return
