@@ -7,7 +7,7 @@ import { PostManager } from '../managers/post_manager'
 import { Post } from '../models/post'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../test_support/fake_fetch'
 import { currentRoute, renderPage, stackRouteNames } from '../test_support/render_page'
-import { isNumeric, SearchPage } from './search_page'
+import { isNumeric, keepDigits, SearchPage } from './search_page'
 
 jest.mock('../platform/device_identity', () => require('../test_support/fakes/device_identity'))
 
@@ -64,6 +64,15 @@ test.each([
   ['', false],
 ])('"%s" is a number: %s', (text, expected) => {
   expect(isNumeric(text)).toBe(expected)
+})
+
+test.each([
+  ['105', '105'],
+  ['1a0.5 ', '105'],
+  ['-5', '5'],
+  ['abc', ''],
+])('a computer keyboard\'s "%s" becomes "%s", as a number pad would have it', (typed, kept) => {
+  expect(keepDigits(typed)).toBe(kept)
 })
 
 describe('the field check', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import {
   Animated,
   type LayoutChangeEvent,
@@ -124,6 +124,23 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
     drag.settle(index)
   }, [drag, index, width])
 
+  // web only: the keyboard's focus on a control of another page brings that page in, as a swipe
+  // would. The browser scrolls the frame itself to show the control; that scroll is taken back, the
+  // pages being placed by their offset alone.
+  const frame = useRef<View>(null)
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null
+    if (Platform.OS !== 'web' || node == null || typeof node.addEventListener !== 'function') return
+    const unscroll = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0
+    }
+    node.addEventListener('scroll', unscroll)
+    return () => node.removeEventListener('scroll', unscroll)
+  }, [])
+  const onPageFocus = (page: number) => {
+    if (page !== index) onIndexChange(page)
+  }
+
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width
     if (measured > 0 && measured !== width) {
@@ -134,6 +151,7 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
 
   return (
     <View
+      ref={frame}
       style={[styles.frame, NO_SELECT]}
       onLayout={onLayout}
       testID={testID}
@@ -152,6 +170,7 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
           <View
             key={pageIndex}
             style={{ width }}
+            onFocus={() => onPageFocus(pageIndex)}
             aria-hidden={pageIndex !== index}
             importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
           >
