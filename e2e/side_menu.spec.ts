@@ -96,3 +96,35 @@ test("Escape closes a post's picture shown full screen and keeps the details", a
   await expect(page.getByTestId('picture_preview')).toHaveCount(0)
   await expect(page.getByTestId('post_info_details')).toBeVisible()
 })
+
+test('a screen sliding in over the open menu shifts nothing, as its field takes the focus', async ({
+  page,
+  service,
+}) => {
+  await page.getByTestId('root_tab_2').click()
+  await openMenu(page)
+  // Where the menu's entry stands on every frame while the log-in screen comes in.
+  await page.evaluate(() => {
+    const entry = document.querySelector('[data-testid="side_menu_settings"]')!
+    const seen: number[] = []
+    ;(window as unknown as { seenLeft: number[] }).seenLeft = seen
+    const frame = () => {
+      seen.push(entry.getBoundingClientRect().left)
+      if (seen.length < 90) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  await page.getByTestId('side_menu_log_in_out').click()
+  await expect(page.getByTestId('login_email')).toBeFocused()
+  await page.waitForTimeout(1500)
+  const seen = await page.evaluate(() => (window as unknown as { seenLeft: number[] }).seenLeft)
+  expect(seen.length).toBeGreaterThan(10)
+  // The log-in screen covers the menu; the menu itself, and every screen with it, stays put.
+  expect(Math.min(...seen)).toBe(0)
+  expect(Math.max(...seen)).toBe(0)
+
+  // Back on the menu, the test's own reading finds it open at once, and the log-in entry works.
+  await page.goBack()
+  await expect(page.getByTestId('login_email')).toHaveCount(0)
+  expect(await menuShown(page)).toBe(true)
+})

@@ -156,6 +156,7 @@ function resolveAppLanguage(): Promise<void> {
   GlobalSingleton.languageCode = code
   WebDocument.holdHorizontalOverscroll()
   WebDocument.dropLateTouchMoves()
+  WebDocument.holdClippedBoxes()
   return AppLocalizations.load(code)
     .catch(() => AppLocalizations.load('en'))
     .then(() => WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft))

@@ -6,6 +6,7 @@ export type { WebDocumentContract } from './web_document_contract'
 export const WebDocument: WebDocumentContract = {
   holdHorizontalOverscroll: () => {},
   dropLateTouchMoves: () => {},
+  holdClippedBoxes: () => {},
   setLanguage: () => {},
   // Phones report theirs before the first screen is drawn.
   safeAreaMetrics: () => null,

@@ -80,3 +80,32 @@ test('a touch move stamped before the latest touch began never reaches the page'
   expect(moves.map((move) => move.stopped.mock.calls.length)).toEqual([0, 0])
   expect(late.stopped).toHaveBeenCalledTimes(1)
 })
+
+test('a box that clips its overflow is scrolled back to its start; a scrolling list is left', () => {
+  class FakeElement {
+    constructor(
+      public scrollLeft: number,
+      readonly overflowX: string,
+    ) {}
+  }
+  let onScroll: (event: Event) => void = () => {}
+  Object.defineProperty(globalThis, 'Element', { configurable: true, value: FakeElement })
+  Object.defineProperty(globalThis, 'document', {
+    configurable: true,
+    value: {
+      addEventListener: (_: string, listener: (event: Event) => void) => (onScroll = listener),
+    },
+  })
+  Object.defineProperty(globalThis, 'window', {
+    configurable: true,
+    value: { getComputedStyle: (box: FakeElement) => ({ overflowX: box.overflowX }) },
+  })
+  WebDocument.holdClippedBoxes()
+
+  const stack = new FakeElement(344, 'hidden')
+  const strip = new FakeElement(120, 'auto')
+  for (const box of [stack, strip]) onScroll({ target: box } as unknown as Event)
+  expect(stack.scrollLeft).toBe(0)
+  expect(strip.scrollLeft).toBe(120)
+  Reflect.deleteProperty(globalThis, 'Element')
+})

@@ -3,6 +3,7 @@ import type { WebDocumentContract } from './web_document_contract'
 export type { WebDocumentContract } from './web_document_contract'
 
 let touchMovesGuarded = false
+let clippedBoxesHeld = false
 
 export const WebDocument: WebDocumentContract = {
   holdHorizontalOverscroll: () => {
@@ -28,6 +29,31 @@ export const WebDocument: WebDocumentContract = {
       'touchmove',
       (event) => {
         if (event.timeStamp < touchBegan) event.stopImmediatePropagation()
+      },
+      { capture: true, passive: true },
+    )
+  },
+  holdClippedBoxes: () => {
+    if (typeof document === 'undefined' || clippedBoxesHeld) return
+    clippedBoxesHeld = true
+    const clips = new WeakMap<Element, boolean>()
+    const clipsSideways = (box: Element) => {
+      let clipped = clips.get(box)
+      if (clipped == null) {
+        const overflow = window.getComputedStyle(box).overflowX
+        clipped = overflow === 'hidden' || overflow === 'clip'
+        clips.set(box, clipped)
+      }
+      return clipped
+    }
+    // Scroll events do not bubble: they are caught on their way down. A list scrolled by the
+    // user is never clipped, so it is left alone.
+    document.addEventListener(
+      'scroll',
+      (event) => {
+        const box = event.target
+        if (!(box instanceof Element) || box.scrollLeft === 0 || !clipsSideways(box)) return
+        box.scrollLeft = 0
       },
       { capture: true, passive: true },
     )

@@ -10,6 +10,12 @@ export type WebDocumentContract = {
    * previous one ended.
    */
   dropLateTouchMoves(): void
+  /**
+   * Keeps every box that hides its overflow where the app placed it. The browser scrolls such a box
+   * sideways to show a control that takes the focus outside it (a field focused while its screen
+   * slides in), which would shift every screen in it for as long as the slide lasts.
+   */
+  holdClippedBoxes(): void
   /** The page's language and writing direction. */
   setLanguage(code: string, rightToLeft: boolean): void
   /**

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import {
   Animated,
   type LayoutChangeEvent,
@@ -125,18 +125,7 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
   }, [drag, index, width])
 
   // web only: the keyboard's focus on a control of another page brings that page in, as a swipe
-  // would. The browser scrolls the frame itself to show the control; that scroll is taken back, the
-  // pages being placed by their offset alone.
-  const frame = useRef<View>(null)
-  useEffect(() => {
-    const node = frame.current as unknown as HTMLElement | null
-    if (Platform.OS !== 'web' || node == null || typeof node.addEventListener !== 'function') return
-    const unscroll = () => {
-      if (node.scrollLeft !== 0) node.scrollLeft = 0
-    }
-    node.addEventListener('scroll', unscroll)
-    return () => node.removeEventListener('scroll', unscroll)
-  }, [])
+  // would (the browser's own scroll of the frame to show it is taken back by the page).
   const onPageFocus = (page: number) => {
     if (page !== index) onIndexChange(page)
   }
@@ -151,7 +140,6 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
 
   return (
     <View
-      ref={frame}
       style={[styles.frame, NO_SELECT]}
       onLayout={onLayout}
       testID={testID}
