@@ -13,6 +13,7 @@ module.exports = defineConfig([
       '.tmp/**',
       'node_modules/*',
       '.expo/*',
+      '.tmp/**',
       'playwright-report/*',
       'test-results/*',
       'public/*',

@@ -149,6 +149,8 @@ function resolveAppLanguage(): Promise<void> {
   const code = resolveLanguage(DeviceLocale.languageCode(), AppLocalizations.supportedLanguageCodes)
   GlobalSingleton.languageCode = code
   WebDocument.holdHorizontalOverscroll()
+  WebDocument.dropLateTouchMoves()
+  WebDocument.holdClippedBoxes()
   return AppLocalizations.load(code)
     .catch(() => AppLocalizations.load('en'))
     .then(() => WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft))

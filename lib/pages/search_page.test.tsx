@@ -12,7 +12,7 @@ import {
   renderPage,
   stackRouteNames,
 } from '../test_support/render_page'
-import { isNumeric, SearchPage } from './search_page'
+import { isNumeric, keepDigits, SearchPage } from './search_page'
 
 jest.mock('../platform/device_identity', () => require('../test_support/fakes/device_identity'))
 
@@ -69,6 +69,15 @@ test.each([
   ['', false],
 ])('"%s" is a number: %s', (text, expected) => {
   expect(isNumeric(text)).toBe(expected)
+})
+
+test.each([
+  ['105', '105'],
+  ['1a0.5 ', '105'],
+  ['-5', '5'],
+  ['abc', ''],
+])('a computer keyboard\'s "%s" becomes "%s", as a number pad would have it', (typed, kept) => {
+  expect(keepDigits(typed)).toBe(kept)
 })
 
 describe('the field check', () => {

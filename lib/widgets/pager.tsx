@@ -124,6 +124,12 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
     drag.settle(index)
   }, [drag, index, width])
 
+  // web only: the keyboard's focus on a control of another page brings that page in, as a swipe
+  // would (the browser's own scroll of the frame to show it is taken back by the page).
+  const onPageFocus = (page: number) => {
+    if (page !== index) onIndexChange(page)
+  }
+
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width
     if (measured > 0 && measured !== width) {
@@ -152,6 +158,7 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
           <View
             key={pageIndex}
             style={{ width }}
+            onFocus={() => onPageFocus(pageIndex)}
             aria-hidden={pageIndex !== index}
             importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
           >

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native'
-import { useEffect, useRef, useState } from 'react'
+import { type ComponentRef, useEffect, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
@@ -27,6 +27,7 @@ export function RegisterPage() {
   const [isBusy, setIsBusy] = useState(false)
   const mounted = useRef(true)
   const logged = useRef(false)
+  const passwordField = useRef<ComponentRef<typeof OutlinedField>>(null)
 
   useEffect(() => {
     mounted.current = true
@@ -95,14 +96,19 @@ export function RegisterPage() {
           onChangeText={setEmail}
           keyboardType="email-address"
           autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.email}
         />
         <OutlinedField
+          ref={passwordField}
           hint={t('register_page_password')}
           testID="register_password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          returnKeyType="go"
+          onSubmitEditing={() => void onRegister()}
           error={errors.password}
         />
         <FormButton

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native'
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
@@ -58,6 +58,24 @@ describe('create mode', () => {
     expect(phoneField()).toHaveDisplayValue('07')
     expect(screen.getByText('3 / 4')).toBeOnTheScreen()
     expect(screen.getByTestId('wizard_home')).toBeOnTheScreen()
+  })
+
+  test('what the user types before the stored address has been read stays', async () => {
+    let answer: (stored: string | null) => void = () => {}
+    jest
+      .spyOn(SecureStore, 'read')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    GlobalSingleton.post = new Post({ contactPhoneNumber: '07' })
+    await open(creating)
+    // The draft's number is there at once.
+    expect(phoneField()).toHaveDisplayValue('07')
+    const user = userEvent.setup()
+    await user.type(emailField(), 'me@example.org')
+    await user.type(phoneField(), '12')
+
+    await act(async () => answer('anna@example.com'))
+    expect(emailField()).toHaveDisplayValue('me@example.org')
+    expect(phoneField()).toHaveDisplayValue('0712')
   })
 
   test('without a stored address the draft address shows', async () => {

@@ -19,13 +19,17 @@ import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies, installFakeFetch, type FakeFetch } from '../../test_support/fake_fetch'
 import { getPostsOf, pageJson, postJson, queryPairs } from '../../test_support/feed_fixtures'
 import { currentParams, currentRoute, renderPage } from '../../test_support/render_page'
+import { HomeLayer } from '../../helpers/home_layer'
+import { fakeModalFocus } from '../../test_support/fakes/modal_focus'
 import { MePage } from './my_posts_page'
+
+jest.mock('../../platform/modal_focus', () => require('../../test_support/fakes/modal_focus'))
 
 const ERROR_TEXT = 'Something went wrong. Please try again.'
 const LOGIN_HINT = 'Log in to see your posts'
 
 function MePageScreen() {
-  return <MePage scrollToTop={0} />
+  return <MePage scrollToTop={0} isShown />
 }
 
 let fake: FakeFetch
@@ -79,6 +83,7 @@ beforeEach(async () => {
   resetPreferencesForTests()
   await Preferences.load()
   resetSnackBarsForTests()
+  fakeModalFocus.reset()
   AppLocalizations.load('en')
   GlobalSingleton.languageCode = 'en'
   fake = installFakeFetch()
@@ -360,5 +365,37 @@ describe('logged in', () => {
     // The menu is still open on the way back.
     await user.press(screen.getByText('Contact us'))
     expect(currentRoute()?.name).toBe('ContactUsPage')
+  })
+})
+
+describe('the open side menu', () => {
+  test('closes by the browser back and by Escape, and only while its tab is shown', async () => {
+    let shown = true
+    function Screen() {
+      return <MePage scrollToTop={0} isShown={shown} />
+    }
+    await renderPage({ name: '/' }, { screens: { '/': Screen } })
+    await openMenu()
+    expect(HomeLayer.isOpen()).toBe(true)
+    await act(async () => fakeModalFocus.escape())
+    expect(HomeLayer.isOpen()).toBe(false)
+    expect(fakeModalFocus.panels).toHaveLength(0)
+
+    await openMenu()
+    await act(async () => {
+      expect(HomeLayer.back()).toBe(true)
+    })
+    expect(HomeLayer.isOpen()).toBe(false)
+    expect(fakeModalFocus.panels).toHaveLength(0)
+
+    // Another tab shown: the menu waits in its hidden tab and neither back nor Escape is its.
+    await openMenu()
+    shown = false
+    await act(async () => navigationRef.setParams({}))
+    expect(HomeLayer.isOpen()).toBe(false)
+    expect(fakeModalFocus.panels).toHaveLength(0)
+    shown = true
+    await act(async () => navigationRef.setParams({ again: true } as never))
+    expect(HomeLayer.isOpen()).toBe(true)
   })
 })

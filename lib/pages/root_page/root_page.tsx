@@ -70,7 +70,7 @@ export function RootPage() {
   const pages: ReactNode[] = [
     <StartPage key="feed" scrollToTop={feedScrollToTop} />,
     <SearchPage key="search" />,
-    <MePage key="me" scrollToTop={meScrollToTop} />,
+    <MePage key="me" scrollToTop={meScrollToTop} isShown={selectedIndex === 2} />,
   ]
 
   return (

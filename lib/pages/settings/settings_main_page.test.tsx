@@ -178,7 +178,7 @@ describe('account deletion', () => {
     fake.on(getPostsOf('mine'), FakeReplies.json(200, []))
     fake.on(DELETE, FakeReplies.status(200))
     function Home() {
-      return <MePage scrollToTop={0} />
+      return <MePage scrollToTop={0} isShown />
     }
     await renderPage({ name: '/' }, { screens: { '/': Home, SettingsMainPage } })
     const user = userEvent.setup()
