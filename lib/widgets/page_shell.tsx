@@ -139,8 +139,8 @@ export function IconButton({
 }: IconButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       testID={testID}
       onPress={onPress}
       hitSlop={8}

@@ -152,8 +152,13 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
           <View
             key={pageIndex}
             style={{ width }}
-            aria-hidden={pageIndex !== index}
-            importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
+            // web only: the pages beside stay readable and reachable with the keyboard, which
+            // brings them into view; hidden from assistive technology, their buttons would still
+            // take the focus.
+            aria-hidden={pageIndex !== index && Platform.OS !== 'web'}
+            importantForAccessibility={
+              pageIndex === index || Platform.OS === 'web' ? 'auto' : 'no-hide-descendants'
+            }
           >
             {page}
           </View>

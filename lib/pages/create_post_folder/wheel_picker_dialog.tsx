@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { Pressable, ScrollView, StyleSheet } from 'react-native'
+import { Pressable, type Role, ScrollView, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { Theme } from '../../globals/theme'
@@ -7,6 +7,9 @@ import { DialogHelper } from '../../helpers/dialog_helper'
 import { AppText } from '../../widgets/app_text'
 
 const t = (key: string) => AppLocalizations.translate(key)
+
+// The options' list; the native role list lacks it, the web page takes it as it is.
+const LISTBOX = 'listbox' as Role
 
 const ROW_HEIGHT = 44
 const VISIBLE_ROWS = 5
@@ -22,7 +25,9 @@ export async function showWheelPicker(
   const choice = { index: 0 }
   return DialogHelper.showDialog<string>({
     title,
-    content: <PickerColumn entries={entries} onChoose={(index) => (choice.index = index)} />,
+    content: (
+      <PickerColumn label={title} entries={entries} onChoose={(index) => (choice.index = index)} />
+    ),
     actions: [
       { label: t('cancel'), variant: 'text', testID: 'picker_cancel' },
       {
@@ -37,15 +42,17 @@ export async function showWheelPicker(
 }
 
 function PickerColumn({
+  label,
   entries,
   onChoose,
 }: {
+  label: string
   entries: readonly string[]
   onChoose: (index: number) => void
 }) {
   const [chosen, setChosen] = useState(0)
   return (
-    <ScrollView style={styles.column} nestedScrollEnabled>
+    <ScrollView style={styles.column} nestedScrollEnabled role={LISTBOX} aria-label={label}>
       {entries.map((entry, index) => (
         <Pressable
           key={`${index}-${entry}`}
