@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { Pressable, type Role, ScrollView, StyleSheet } from 'react-native'
+import { Platform, Pressable, type Role, ScrollView, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { Theme } from '../../globals/theme'
@@ -8,8 +8,9 @@ import { AppText } from '../../widgets/app_text'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
-// The options' list; the native role list lacks it, the web page takes it as it is.
-const LISTBOX = 'listbox' as Role
+// web only: the options' list. The phones' role list lacks it (Android refuses a role it does not
+// know), so there the options stand alone.
+const LISTBOX = Platform.select<Role | undefined>({ web: 'listbox' as Role, default: undefined })
 
 const ROW_HEIGHT = 44
 const VISIBLE_ROWS = 5
