@@ -216,3 +216,30 @@ test('every page of the found-pet report', async ({ page, service }) => {
   await expect(page.getByText('3 / 3')).toBeVisible()
   await expectClean(page, 'found contact')
 })
+
+test('a covered screen takes no focus, and has it back when it is uncovered', async ({
+  page,
+  service,
+}) => {
+  await asSettledDevice(page)
+  await page.goto('/')
+  const card = page
+    .getByTestId('feed_list_missing')
+    .getByTestId(/^post_card_\d+$/)
+    .first()
+  await card.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('post_info_details')).toBeVisible()
+
+  for (let step = 0; step < 12; step++) {
+    await page.keyboard.press('Tab')
+    const behind = await page.evaluate(
+      () => document.activeElement?.closest('[data-testid="root_page"]') != null,
+    )
+    expect(behind, `focus after ${step + 1} Tabs`).toBe(false)
+  }
+
+  await page.goBack()
+  await expect(page.getByTestId('post_info_details')).toHaveCount(0)
+  await expect(card).toBeFocused()
+})
