@@ -115,7 +115,7 @@ test("the introduction's dots follow the page the keyboard's focus brings in", a
   await page.keyboard.press('Tab')
   await expect.poll(() => focusedTestId(page)).toBe('intro_continue')
   await expect(page.getByTestId('intro_page_3')).toBeInViewport({ ratio: 0.9 })
-  await expect(page.getByTestId('intro_dot_2').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('intro_dot_2').first()).toHaveAttribute('aria-current', 'step')
   await expect(page.getByTestId('intro_continue')).toBeInViewport()
   // Nothing is pushed out of the window by the browser's own scroll.
   expect(

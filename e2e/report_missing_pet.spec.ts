@@ -57,7 +57,7 @@ async function reportMissingPet(page: Page, petName: string) {
   await expect(page.getByText('4 / 4')).toBeVisible()
   await pickFromWheel(page, 'country_box', 0)
   await page.getByTestId('place_box').click()
-  await page.getByRole('button', { name: 'Los Angeles' }).click()
+  await page.getByRole('radio', { name: 'Los Angeles' }).click()
   await expect(page.getByText('Area where the pet went missing in Los Angeles')).toBeVisible()
   await page.getByTestId('area_field').fill('Echo Park')
   await onTop(page, 'wizard_button').click()

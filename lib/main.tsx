@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar'
 import {
   createContext,
   memo,
+  type ReactNode,
   startTransition,
   useContext,
   useEffect,
@@ -49,6 +50,7 @@ import { runPlatformStartup } from './platform_startup'
 import { ActionSheetHost } from './platform/action_sheet'
 import { DialogHost } from './widgets/dialog_host'
 import { GestureRoot } from './widgets/gesture_root'
+import { ScreenLayer } from './widgets/screen_layer'
 import { SnackBarHost } from './widgets/snackbar_host'
 
 // Only a first open shows the introduction: it is fetched then, the loading screen staying
@@ -101,6 +103,11 @@ const SCREEN_OPTIONS = {
   ...(IS_WEB ? { animation: 'default' as const, cardStyle: WEB_CARD } : null),
 }
 
+// The stack calls this as a function: the layer, with its hooks, must be an element of its own.
+const inScreenLayer = ({ children }: { children: ReactNode }) => (
+  <ScreenLayer>{children}</ScreenLayer>
+)
+
 /**
  * The stack of screens and the app-wide hosts. Drawn once: a new home screen redraws only the
  * route "/", not the navigation around it.
@@ -115,7 +122,11 @@ const AppScreens = memo(function AppScreens() {
         onReady={() => historySync.start()}
         onStateChange={() => historySync.onStackChange()}
       >
-        <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={SCREEN_OPTIONS}
+          screenLayout={inScreenLayer}
+        >
           <Stack.Screen name="/" component={HomeRoute} />
           {Object.entries(routes).map(([name, component]) => (
             <Stack.Screen

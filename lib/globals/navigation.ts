@@ -17,7 +17,7 @@ export type RootStackParamList = {
   /** `grow`: opened from the create button, the screen grows in instead of sliding. */
   CreatePostMainPage: { grow?: boolean } | undefined
   PostInfoPage: { post: Held<Post>; askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean }
-  PicturePreviewPage: { imageUrl: string }
+  PicturePreviewPage: { imageUrl: string; petName?: string }
   /** `onLogout` is the user's own posts screen's log-out, run after the account is deleted. */
   SettingsMainPage: { onLogout?: Held<() => Promise<void>> } | undefined
   SettingsPasswordPage: undefined

@@ -23,6 +23,8 @@ const t = (key: string) => AppLocalizations.translate(key)
 const FILTER = '/api/Account/UpdateFilterSettings'
 const STATIC = { latitude: 40.5, longitude: -74.25 }
 const DEVICE = { latitude: 59.3293, longitude: 18.0686 }
+// The row's icons and spinner are pictures only, hidden from the screen reader.
+const HIDDEN_TOO = { includeHiddenElements: true }
 
 let fake: FakeFetch
 
@@ -201,7 +203,7 @@ describe('position entry', () => {
   ])('right to left %p: the arrow points the way the row reads on', async (rtl, transform) => {
     jest.replaceProperty(I18nManager, 'isRTL', rtl)
     await open()
-    const chevron = await screen.findByTestId('filter_position_chevron')
+    const chevron = await screen.findByTestId('filter_position_chevron', HIDDEN_TOO)
     expect(StyleSheet.flatten(chevron.props.style)?.transform).toEqual(transform)
   })
 
@@ -211,7 +213,7 @@ describe('position entry', () => {
     fakeLocation.permissionState = 'denied'
     await open()
     await waitFor(() =>
-      expect(screen.queryByTestId('filter_position_spinner')).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId('filter_position_spinner', HIDDEN_TOO)).not.toBeOnTheScreen(),
     )
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(currentRoute()?.name).toBe('FilterEditPositionPage')
@@ -225,7 +227,7 @@ describe('position entry', () => {
     await setPreferences({ staticLatitude: STATIC.latitude, staticLongitude: STATIC.longitude })
     await open()
     await waitFor(() =>
-      expect(screen.queryByTestId('filter_position_spinner')).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId('filter_position_spinner', HIDDEN_TOO)).not.toBeOnTheScreen(),
     )
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(currentRoute()?.params).toEqual({
@@ -237,7 +239,7 @@ describe('position entry', () => {
   test('a tap before the position is known does nothing', async () => {
     fakeLocation.fix = 'hangs'
     await open()
-    expect(screen.getByTestId('filter_position_spinner')).toBeOnTheScreen()
+    expect(screen.getByTestId('filter_position_spinner', HIDDEN_TOO)).toBeOnTheScreen()
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(stackRouteNames()).toEqual(['/', 'FilterPage'])
   })
@@ -254,7 +256,7 @@ describe('position entry', () => {
     jest.spyOn(fakeLocation, 'isServiceEnabled').mockRejectedValue(new Error('platform error'))
     await open()
     await waitFor(() =>
-      expect(screen.queryByTestId('filter_position_spinner')).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId('filter_position_spinner', HIDDEN_TOO)).not.toBeOnTheScreen(),
     )
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(currentRoute()?.params).toEqual({

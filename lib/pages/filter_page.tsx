@@ -165,14 +165,14 @@ export function FilterPage() {
         <View style={styles.gap10} />
         <View style={styles.gap20} />
         <Pressable
+          // Named by its two texts, as it shows them; the icons are pictures only.
           role="button"
-          aria-label={t('filter_page_change_position')}
           aria-busy={positions == null}
           testID="filter_change_position"
           onPress={openPositionMap}
           style={({ pressed }) => [styles.card, styles.positionEntry, pressed && styles.pressed]}
         >
-          <MaterialIcons name="map" size={24} color={Theme.primary} />
+          <MaterialIcons name="map" size={24} color={Theme.primary} aria-hidden />
           <View style={styles.positionTexts}>
             <AppText style={styles.positionTitle}>{t('filter_page_change_position')}</AppText>
             <AppText style={styles.positionSubtitle}>
@@ -185,11 +185,15 @@ export function FilterPage() {
               size={20}
               color={Theme.primary}
               testID="filter_position_chevron"
+              aria-hidden
               // The arrow points the way the row reads on to.
               style={readsRightToLeft() ? styles.mirrored : undefined}
             />
           ) : (
-            <RingSpinner color={Theme.primary} testID="filter_position_spinner" />
+            // The row tells that it is busy itself; its name stays its two texts.
+            <View aria-hidden>
+              <RingSpinner color={Theme.primary} testID="filter_position_spinner" />
+            </View>
           )}
         </Pressable>
         <View style={styles.gap20} />

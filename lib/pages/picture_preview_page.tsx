@@ -11,6 +11,7 @@ import {
 } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
+import { petPictureText } from '../helpers/picture_text'
 import type { RootStackParamList } from '../globals/navigation'
 import { Theme } from '../globals/theme'
 import { ModalFocus } from '../platform/modal_focus'
@@ -51,6 +52,7 @@ export function PicturePreviewPage() {
         style={styles.fill}
         onPress={close}
         onLayout={onLayout}
+        role="button"
         aria-label={AppLocalizations.translate('a11y_close')}
         testID="picture_preview"
       >
@@ -59,6 +61,8 @@ export function PicturePreviewPage() {
             <Image
               testID="picture_preview_image"
               source={{ uri: params.imageUrl }}
+              // expo-image's web form gives its shown <img> the alt from this prop only
+              accessibilityLabel={petPictureText(params.petName)}
               placeholder={LOADING_PICTURE}
               placeholderContentFit="contain"
               transition={FADE_IN_MS}

@@ -149,8 +149,8 @@ export function IconButton({
 }: IconButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       testID={testID}
       disabled={disabled}
       aria-disabled={disabled}

@@ -159,8 +159,13 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
             key={pageIndex}
             style={{ width }}
             onFocus={() => onPageFocus(pageIndex)}
-            aria-hidden={pageIndex !== index}
-            importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
+            // web only: the pages beside stay readable and reachable with the keyboard, which
+            // brings them into view; hidden from assistive technology, their buttons would still
+            // take the focus.
+            aria-hidden={pageIndex !== index && Platform.OS !== 'web'}
+            importantForAccessibility={
+              pageIndex === index || Platform.OS === 'web' ? 'auto' : 'no-hide-descendants'
+            }
           >
             {page}
           </View>

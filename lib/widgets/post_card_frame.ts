@@ -4,6 +4,7 @@ import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
 import { hold } from '../globals/route_values'
 import { DateTimeHelper } from '../helpers/datetime_helper'
+import { petPictureText } from '../helpers/picture_text'
 import { StringHelper } from '../helpers/string_helper'
 import type { Post } from '../models/post'
 import type { PostImage } from '../models/post_image'
@@ -108,6 +109,7 @@ export function cardPictureOf(
       ? { ...FIXED_BOX, height: fixedBoxHeight(windowWidth) }
       : { ...OWN_PROPORTIONS, aspectRatio: (image.width ?? 1) / (image.height ?? 1) },
     testID: `post_card_image_${post.postId}`,
+    alt: petPictureText(post.petName),
     eager: first,
   }
 }

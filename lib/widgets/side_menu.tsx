@@ -24,7 +24,7 @@ export function StartPageDrawer({ onLogout, onClose }: Props) {
   const loggedIn = GlobalSingleton.isLoggedIn
 
   return (
-    <View style={[styles.menu, { paddingTop: insets.top }]} testID="side_menu">
+    <View style={[styles.menu, { paddingTop: insets.top }]} role="menu" testID="side_menu">
       <View style={styles.header}>
         <View style={styles.headerGap} />
         <MaterialIcons name="pets" size={100} color={Theme.primary} />

@@ -54,8 +54,10 @@ const open = (stack: StackEntry[]) =>
 const pickPlace = (user: User, name: string) =>
   pickPlaceFromList(user, name, 'CreateFoundPostAreaMessagePage')
 
-const areaField = () => screen.getByLabelText(t('create_found_post_area_message_page_area_dots'))
-const messageField = () => screen.getByLabelText(t('create_found_post_area_message_page_message'))
+const areaField = () =>
+  screen.getByPlaceholderText(t('create_found_post_area_message_page_area_dots'))
+const messageField = () =>
+  screen.getByPlaceholderText(t('create_found_post_area_message_page_message'))
 const areaText = (place?: string) =>
   place == null ? 'Area where the pet was found' : `Area where the pet was found in ${place}`
 

@@ -85,6 +85,11 @@ export function CreateFoundPostAreaMessagePage() {
     push('CreatePostTypeDatePicturePage', { isEditing: false })
   }
 
+  const areaText = areaLabel(
+    t('create_found_post_area_pet_disappeared_area'),
+    isEditing ? undefined : places.choice.selectedPlace,
+  )
+
   return (
     <PageShell
       title={wizardTitle(isEditing, '1 / 3')}
@@ -100,15 +105,10 @@ export function CreateFoundPostAreaMessagePage() {
             refusedPlaceMark="box"
           />
         ) : null}
-        <WizardLabel>
-          {areaLabel(
-            t('create_found_post_area_pet_disappeared_area'),
-            isEditing ? undefined : places.choice.selectedPlace,
-            GlobalSingleton.languageCode,
-          )}
-        </WizardLabel>
+        <WizardLabel>{areaText}</WizardLabel>
         <WizardTextField
           ref={areaField}
+          label={areaText}
           testID="area_field"
           hint={t('create_found_post_area_message_page_area_dots')}
           value={area}
@@ -119,6 +119,7 @@ export function CreateFoundPostAreaMessagePage() {
         <WizardLabel>{t('create_found_post_area_message_page_message_optional')}</WizardLabel>
         <WizardTextField
           ref={messageField}
+          label={t('create_found_post_area_message_page_message_optional')}
           testID="message_field"
           hint={t('create_found_post_area_message_page_message')}
           value={message}

@@ -62,8 +62,9 @@ const editing: StackEntry[] = [
 const open = (stack: StackEntry[]) => openWizardPage(stack, { CreateFoundPostContactPage })
 
 const emailField = () =>
-  screen.getByLabelText(t('create_found_post_contact_page_email_address_dots'))
-const phoneField = () => screen.getByLabelText(t('create_found_post_contact_page_phone_number'))
+  screen.getByPlaceholderText(t('create_found_post_contact_page_email_address_dots'))
+const phoneField = () =>
+  screen.getByPlaceholderText(t('create_found_post_contact_page_phone_number'))
 
 function foundDraft() {
   // No regional page: the sequence ends with the created post.

@@ -106,7 +106,7 @@ test('a found pet: area, kind, day and picture, contact, publish; the new post o
   await user.press(await screen.findByTestId('picker_entry_0'))
   await user.press(screen.getByTestId('picker_confirm'))
   await user.press(await screen.findByTestId('place_box'))
-  await user.press(await screen.findByRole('button', { name: 'Malmö' }))
+  await user.press(await screen.findByRole('radio', { name: 'Malmö' }))
   await waitFor(() => expect(currentRoute()?.name).toBe('CreateFoundPostAreaMessagePage'))
   await user.type(screen.getByTestId('area_field'), 'Harbour')
   await user.press(screen.getByTestId('wizard_button'))
@@ -124,7 +124,7 @@ test('a found pet: area, kind, day and picture, contact, publish; the new post o
   await waitFor(() => expect(screen.getByText('3 / 3')).toBeOnTheScreen())
   await waitFor(() =>
     expect(
-      screen.getByLabelText(t('create_found_post_contact_page_email_address_dots')),
+      screen.getByPlaceholderText(t('create_found_post_contact_page_email_address_dots')),
     ).toHaveDisplayValue('finder@example.com'),
   )
   await user.press(screen.getByRole('button', { name: t('create_post_publish_page_publish') }))

@@ -100,6 +100,7 @@ export function ContactFields({
     <WizardForm>
       <WizardLabel>{t(texts.emailLabel)}</WizardLabel>
       <WizardTextField
+        label={t(texts.emailLabel)}
         testID="contact_email"
         hint={t(texts.emailHint)}
         value={email}
@@ -113,6 +114,7 @@ export function ContactFields({
       />
       <WizardLabel>{t(texts.phoneLabel)}</WizardLabel>
       <WizardTextField
+        label={t(texts.phoneLabel)}
         testID="contact_phone"
         hint={t(texts.phoneHint)}
         value={phone}

@@ -88,6 +88,11 @@ export function CreatePostAreaAddressPage() {
     push('CreatePostPublishPage')
   }
 
+  const areaText = areaLabel(
+    t('create_post_contact_page_area_pet_disappeared_area'),
+    places.choice.selectedPlace,
+  )
+
   return (
     <PageShell
       title={wizardTitle(isEditing, '4 / 4')}
@@ -101,14 +106,9 @@ export function CreatePostAreaAddressPage() {
           refusedPlaceMark="label"
           insetText
         />
-        <WizardLabel>
-          {areaLabel(
-            t('create_post_contact_page_area_pet_disappeared_area'),
-            places.choice.selectedPlace,
-            GlobalSingleton.languageCode,
-          )}
-        </WizardLabel>
+        <WizardLabel>{areaText}</WizardLabel>
         <WizardTextField
+          label={areaText}
           testID="area_field"
           hint={t('create_post_contact_page_area_dots')}
           value={area}
@@ -118,6 +118,7 @@ export function CreatePostAreaAddressPage() {
         />
         <WizardLabel>{t('create_post_contact_page_reward')}</WizardLabel>
         <WizardTextField
+          label={t('create_post_contact_page_reward')}
           testID="reward_field"
           hint={t('create_post_contact_page_reward_dots')}
           value={reward}

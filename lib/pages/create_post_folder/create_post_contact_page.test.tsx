@@ -45,8 +45,10 @@ const editing: StackEntry[] = [
 
 const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostContactPage })
 
-const emailField = () => screen.getByLabelText(t('create_post_contact_page_email_address_dots'))
-const phoneField = () => screen.getByLabelText(t('create_post_contact_page_phone_number_dots'))
+const emailField = () =>
+  screen.getByPlaceholderText(t('create_post_contact_page_email_address_dots'))
+const phoneField = () =>
+  screen.getByPlaceholderText(t('create_post_contact_page_phone_number_dots'))
 
 describe('create mode', () => {
   test('the stored log-in address wins over the draft; the number comes from the draft', async () => {

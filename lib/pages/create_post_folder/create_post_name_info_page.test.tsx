@@ -42,8 +42,9 @@ const editing: StackEntry[] = [
 
 const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostNameInfoPage })
 
-const nameField = () => screen.getByLabelText(t('create_post_name_info_page_pet_name_dots'))
-const informationField = () => screen.getByLabelText(t('create_post_name_info_page_message_dots'))
+const nameField = () => screen.getByPlaceholderText(t('create_post_name_info_page_pet_name_dots'))
+const informationField = () =>
+  screen.getByPlaceholderText(t('create_post_name_info_page_message_dots'))
 
 describe('create mode', () => {
   beforeEach(() => {
@@ -70,6 +71,11 @@ describe('create mode', () => {
     expect(screen.getByRole('button', { name: t('continue') })).toBeOnTheScreen()
     expect(nameField()).toHaveDisplayValue('Molly')
     expect(informationField()).toHaveDisplayValue('Shy')
+    // Each field is named by the label above it; the hint inside is only a hint.
+    expect(screen.getByLabelText(t('create_post_name_info_page_pet_name'))).toBe(nameField())
+    expect(screen.getByLabelText(t('create_post_name_info_page_message_optional'))).toBe(
+      informationField(),
+    )
   })
 
   test.each([

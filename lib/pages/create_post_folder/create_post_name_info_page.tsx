@@ -85,6 +85,7 @@ export function CreatePostNameInfoPage() {
         <WizardLabel>{t('create_post_name_info_page_pet_name')}</WizardLabel>
         <WizardTextField
           ref={nameField}
+          label={t('create_post_name_info_page_pet_name')}
           testID="pet_name"
           hint={t('create_post_name_info_page_pet_name_dots')}
           value={name}
@@ -96,6 +97,7 @@ export function CreatePostNameInfoPage() {
         <WizardLabel>{t('create_post_name_info_page_message_optional')}</WizardLabel>
         <WizardTextField
           ref={informationField}
+          label={t('create_post_name_info_page_message_optional')}
           testID="pet_information"
           hint={t('create_post_name_info_page_message_dots')}
           value={information}

@@ -139,19 +139,19 @@ type ExtraCardProps = {
 function ExtraCard({ icon, title, subtitle, testID, disabled, onPress }: ExtraCardProps) {
   return (
     <Pressable
+      // Named by its two texts, as it shows them; the icons are pictures only.
       role="button"
-      aria-label={title}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
       style={styles.card}
     >
-      <MaterialIcons name={icon} size={24} color={Theme.primary} />
+      <MaterialIcons name={icon} size={24} color={Theme.primary} aria-hidden />
       <View style={styles.cardTexts}>
         <AppText style={styles.cardTitle}>{title}</AppText>
         <AppText style={styles.cardSubtitle}>{subtitle}</AppText>
       </View>
-      <MaterialIcons name="arrow-forward" size={24} color={Theme.primary} />
+      <MaterialIcons name="arrow-forward" size={24} color={Theme.primary} aria-hidden />
     </Pressable>
   )
 }

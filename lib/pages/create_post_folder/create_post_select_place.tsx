@@ -87,11 +87,16 @@ export function CreatePostSelectPlace() {
         data={shownPlaces}
         keyExtractor={(name, index) => `${index}-${name}`}
         keyboardShouldPersistTaps="handled"
+        // One place of the list is the chosen one.
+        role="radiogroup"
+        aria-label={t(
+          isUnitedStates ? 'select_place_page_select_place' : 'select_city_page_select_city',
+        )}
         renderItem={({ item }) => (
           <Pressable
-            role="button"
+            role="radio"
             aria-label={item}
-            aria-selected={item === selectedPlace}
+            aria-checked={item === selectedPlace}
             onPress={() => onRow(item)}
             style={styles.row}
           >

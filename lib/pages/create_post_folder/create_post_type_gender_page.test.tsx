@@ -128,14 +128,21 @@ describe('create mode', () => {
   test.each([
     [
       'pet_type',
+      'create_post_type_gender_page_pet_type',
       'create_post_type_gender_page_select_type',
       ['dog', 'cat', 'other'],
       'petTypeName',
     ],
-    ['pet_sex', 'create_post_type_gender_page_select_sex', ['male', 'female'], 'petSex'],
+    [
+      'pet_sex',
+      'create_post_type_gender_page_pet_sex',
+      'create_post_type_gender_page_select_sex',
+      ['male', 'female'],
+      'petSex',
+    ],
   ] as const)(
     'the %s picker offers the words of the language and stores the word',
-    async (row, titleKey, wordKeys, field) => {
+    async (row, labelKey, titleKey, wordKeys, field) => {
       const words = wordKeys.map(t)
       await open(creating)
       const user = userEvent.setup()
@@ -150,6 +157,10 @@ describe('create mode', () => {
 
       await waitFor(() => expect(GlobalSingleton.post![field]).toBe(words[1]))
       expect(screen.getByTestId(row)).toHaveTextContent(words[1]!, { exact: false })
+      // The box keeps the name of its label and shows the choice as its value.
+      expect(screen.getByRole('combobox', { name: t(labelKey) })).toHaveTextContent(words[1]!, {
+        exact: false,
+      })
     },
   )
 
@@ -163,7 +174,9 @@ describe('create mode', () => {
     expect(request.first).toEqual(new Date(2018, 0, 1))
     expect(request.last.toDateString()).toBe(new Date().toDateString())
     expect(request.initial.toDateString()).toBe(new Date().toDateString())
-    expect(screen.getByTestId('date_lost')).toHaveTextContent('2019-03-07', { exact: false })
+    expect(
+      screen.getByRole('combobox', { name: t('create_post_type_gender_page_lost_date') }),
+    ).toHaveTextContent('2019-03-07', { exact: false })
 
     // The picker opens on the stored day; a cancel changes nothing.
     jest.mocked(showDatePicker).mockResolvedValueOnce(undefined)

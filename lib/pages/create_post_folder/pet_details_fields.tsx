@@ -145,6 +145,11 @@ type SelectorRowProps = {
   testID: string
 }
 
+/** A label without the mark of a required choice, to name its box by. */
+function unmarked(label: string): string {
+  return label.replace(/\*$/, '')
+}
+
 /** A label and the card that opens its picker. */
 export function SelectorRow({
   label,
@@ -158,7 +163,14 @@ export function SelectorRow({
   return (
     <>
       <RefusableLabel refused={refused}>{label}</RefusableLabel>
-      <SelectorCard testID={testID} value={value} hint={hint} icon={icon} onPress={onPress} />
+      <SelectorCard
+        testID={testID}
+        label={unmarked(label)}
+        value={value}
+        hint={hint}
+        icon={icon}
+        onPress={onPress}
+      />
     </>
   )
 }

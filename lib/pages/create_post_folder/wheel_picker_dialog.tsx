@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react'
-import { Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native'
+import {
+  Platform,
+  Pressable,
+  type Role,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { Theme } from '../../globals/theme'
@@ -7,6 +15,10 @@ import { DialogHelper } from '../../helpers/dialog_helper'
 import { AppText } from '../../widgets/app_text'
 
 const t = (key: string) => AppLocalizations.translate(key)
+
+// web only: the options' list. The phones' role list lacks it (Android refuses a role it does not
+// know), so there the options stand alone.
+const LISTBOX = Platform.select<Role | undefined>({ web: 'listbox' as Role, default: undefined })
 
 const ROW_HEIGHT = 44
 const VISIBLE_ROWS = 5
@@ -22,7 +34,9 @@ export async function showWheelPicker(
   const choice = { index: 0 }
   return DialogHelper.showDialog<string>({
     title,
-    content: <PickerColumn entries={entries} onChoose={(index) => (choice.index = index)} />,
+    content: (
+      <PickerColumn label={title} entries={entries} onChoose={(index) => (choice.index = index)} />
+    ),
     actions: [
       { label: t('cancel'), variant: 'text', testID: 'picker_cancel' },
       {
@@ -37,9 +51,11 @@ export async function showWheelPicker(
 }
 
 function PickerColumn({
+  label,
   entries,
   onChoose,
 }: {
+  label: string
   entries: readonly string[]
   onChoose: (index: number) => void
 }) {
@@ -62,7 +78,7 @@ function PickerColumn({
     },
   } as ViewProps
   return (
-    <ScrollView style={styles.column} nestedScrollEnabled>
+    <ScrollView style={styles.column} nestedScrollEnabled role={LISTBOX} aria-label={label}>
       <View {...keys}>
         {entries.map((entry, index) => (
           <Pressable

@@ -140,7 +140,7 @@ describe('rows of the details card', () => {
     expect(texts(post)).toEqual([
       '<post_info_page_pet_id> 42',
       '<post_info_page_name> Bella',
-      'Location: Stockholm',
+      '<post_info_page_location> Stockholm',
       '<post_info_page_area>  near Götgatan, Södermalm',
       '<post_info_page_date_lost>  2021-03-04',
       '<post_info_page_type> Dog',

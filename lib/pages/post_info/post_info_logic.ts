@@ -69,9 +69,6 @@ export function socialNetworkPostLink(
 export type DetailRow =
   { kind: 'text'; id: string; text: string } | { kind: 'email' } | { kind: 'phone' }
 
-/** The card's row of the area, a fixed English label. */
-const LOCATION_LABEL = 'Location: '
-
 function isFilled(text: string | undefined): text is string {
   return text != null && text.length > 0
 }
@@ -95,7 +92,7 @@ export function detailRows(
     text('name', `${translate('post_info_page_name')} ${cap(post.petName)}`)
   const regionalArea = post.postPage?.area
   if (isSet(post.postPage?.facebookPageId) && isFilled(regionalArea)) {
-    text('location', `${LOCATION_LABEL}${regionalArea}`)
+    text('location', `${translate('post_info_page_location')} ${regionalArea}`)
   }
   text('area', `${translate('post_info_page_area')}  ${post.lostInAreaName ?? ''}`)
   const dateKey =

@@ -197,7 +197,7 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('post_picture_0')).toHaveAccessibleName('Picture 1 of 3')
     await press(screen.getByRole('button', { name: 'Picture 3 of 3' }))
     expect(currentRoute()?.name).toBe('PicturePreviewPage')
-    expect(currentRoute()?.params).toEqual({ imageUrl: 'https://img.test/3.jpg' })
+    expect(currentRoute()?.params).toEqual({ imageUrl: 'https://img.test/3.jpg', petName: 'Bella' })
   })
 })
 

@@ -265,7 +265,12 @@ export function PostInfoPage() {
         <PostInfoPictures
           pictures={pictures}
           screenWidth={contentWidth}
-          onOpenPicture={(imageUrl) => push('PicturePreviewPage', { imageUrl })}
+          onOpenPicture={(imageUrl) =>
+            push('PicturePreviewPage', {
+              imageUrl,
+              petName: StringHelper.getFirstCharacterUpperCaseRestLower(post.petName ?? ''),
+            })
+          }
           petName={StringHelper.getFirstCharacterUpperCaseRestLower(post.petName ?? '')}
         />
         <View style={{ height: 10 }} />
