@@ -41,6 +41,7 @@ jest.mock('../../managers/image_manager', () => ({
     createShareableImageFromFile: jest.fn(),
     uploadShareableImage: jest.fn(),
     removeShareableImages: jest.fn(),
+    prefetchShareableParts: jest.fn(),
   },
 }))
 

@@ -39,6 +39,8 @@ export function areaNameOfPostPage(postPageId: number): string | undefined {
  */
 export async function publishDraft(isReportingFoundPet: boolean): Promise<Post> {
   const draft = draftOf(isReportingFoundPet)
+  // The shareable picture's fixed files travel while the pictures upload and the post is made.
+  if (draft.postPageId != null) ImageManager.prefetchShareableParts(isReportingFoundPet)
   let created = createdFromDraft.get(draft)
   if (created == null) {
     // A refused upload fails here, so no post is made with pictures missing.
