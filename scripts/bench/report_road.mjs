@@ -150,6 +150,19 @@ async function pickFromWheel(page, opener, entry) {
   await page.getByTestId('wheel_picker').waitFor({ state: 'detached' })
 }
 
+/** Taps the wizard's button until the next page shows: a tap while the page settles may be lost. */
+async function advance(page, next) {
+  for (let attempt = 0; ; attempt++) {
+    await onTop(page, 'wizard_button').click()
+    try {
+      await next.waitFor({ timeout: 10_000 })
+      return
+    } catch (error) {
+      if (attempt === 2) throw error
+    }
+  }
+}
+
 /** Times one step: arms the probe, does the user's action and waits for the page's figure. */
 async function timed(page, step, action, name = '') {
   await page.evaluate(([step, name]) => window.__road.arm(step, name), [step, name])
@@ -170,8 +183,7 @@ async function reportOnce(page, photo, petName, firstTime) {
   await page.getByTestId('report_missing_button').click()
   await page.getByTestId('set_position_button').click()
   await page.getByTestId('pet_name').fill(petName)
-  await onTop(page, 'wizard_button').click()
-  await page.getByText('2 / 4').waitFor()
+  await advance(page, page.getByText('2 / 4'))
   await pickFromWheel(page, 'pet_type', 1)
   await pickFromWheel(page, 'pet_sex', 1)
   await page.getByTestId('date_lost').click()
@@ -189,11 +201,9 @@ async function reportOnce(page, photo, petName, firstTime) {
     await (await chooser).setFiles(photo)
   })
   say(`photo ${times.photo}`)
-  await onTop(page, 'wizard_button').click()
-  await page.getByText('3 / 4').waitFor()
+  await advance(page, page.getByText('3 / 4'))
   await page.getByTestId('contact_phone').fill('555 0100')
-  await onTop(page, 'wizard_button').click()
-  await page.getByText('4 / 4').waitFor()
+  await advance(page, page.getByText('4 / 4'))
   // Later reports keep the draft's country and place.
   if (firstTime) {
     await pickFromWheel(page, 'country_box', 0)
@@ -201,8 +211,7 @@ async function reportOnce(page, photo, petName, firstTime) {
     await page.getByRole('button', { name: 'Los Angeles' }).click()
   }
   await page.getByTestId('area_field').fill('Echo Park')
-  await onTop(page, 'wizard_button').click()
-  await onTop(page, 'publish_button').waitFor()
+  await advance(page, onTop(page, 'publish_button'))
   say('publish page')
   times.publish = await timed(page, 'publish', () => onTop(page, 'publish_button').click(), petName)
   await page.getByTestId('share_prompt').waitFor({ timeout: 60_000 })
