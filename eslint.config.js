@@ -9,7 +9,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-e2e*/**',
-      'dist-bench/**',
+      'dist-bench*/**',
       'node_modules/*',
       '.expo/*',
       'playwright-report/*',

@@ -148,17 +148,19 @@ for (const [what, fault, requests] of [
   })
 }
 
-test('a publish whose early fetch of the header picture failed fetches it again and publishes with it', async ({
+test('a publish whose early fetches of the header picture failed fetches it again and publishes with it', async ({
   page,
   service,
 }) => {
   void service
   // The shareable picture's header of a missing pet in English; the Swedish one is another file.
   const header = /\/tovaret_notify\.[0-9a-f]+\.jpg$/
+  // Both early fetches fail: the one as the publish page opens and the one as publishing begins.
   const headerFetches: string[] = []
   await page.route(header, (route) => {
-    headerFetches.push(headerFetches.length === 0 ? 'failed' : 'served')
-    return headerFetches.length === 1 ? route.abort('failed') : route.fallback()
+    const fail = headerFetches.length < 2
+    headerFetches.push(fail ? 'failed' : 'served')
+    return fail ? route.abort('failed') : route.fallback()
   })
   const order: string[] = []
   const uploads: Buffer[] = []
@@ -170,6 +172,7 @@ test('a publish whose early fetch of the header picture failed fetches it again 
     } else if (header.test(url.pathname)) order.push('header')
     else if (/\/image_banner\.[0-9a-f]+\.jpg$/.test(url.pathname)) order.push('banner')
     else if (/Montserrat_400Regular\.[0-9a-f]+\.ttf$/.test(url.pathname)) order.push('font')
+    else if (url.pathname.endsWith('/canvaskit.wasm')) order.push('canvaskit.wasm')
     else if (url.pathname.endsWith('.js')) order.push(url.pathname)
   })
   // The chunk of CanvasKit's loader is the script that names its WebAssembly.
@@ -184,7 +187,7 @@ test('a publish whose early fetch of the header picture failed fetches it again 
   await page.getByTestId('publish_button').click()
   await expectPublished(page, 'Headerlein')
 
-  expect(headerFetches).toEqual(['failed', 'served'])
+  expect(headerFetches).toEqual(['failed', 'failed', 'served'])
   // Then the feed is loaded again.
   const services = order.filter((entry) => entry.startsWith('/api/') && !entry.includes('Get'))
   expect(services).toEqual([
@@ -193,11 +196,11 @@ test('a publish whose early fetch of the header picture failed fetches it again 
     '/api/Blob/UploadImage',
     '/api/Posts/PublishPostToFacebook',
   ])
-  // Every fixed file is on its way before the post is made (the WebAssembly follows its loader);
-  // the header is fetched again after it.
+  // Every fixed file is on its way before the post is made; the header is fetched again after it,
+  // where the shareable picture is composed.
   const created = order.indexOf('/api/Posts/CreatePost')
   expect(loaderChunk).not.toBe('')
-  for (const fixed of ['header', 'banner', 'font', loaderChunk]) {
+  for (const fixed of ['header', 'banner', 'font', loaderChunk, 'canvaskit.wasm']) {
     expect(order.indexOf(fixed), fixed).toBeLessThan(created)
   }
   expect(order.lastIndexOf('header')).toBeGreaterThan(created)

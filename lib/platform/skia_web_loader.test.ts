@@ -17,6 +17,36 @@ afterAll(() => {
   delete holder.CanvasKit
 })
 
+test.each([
+  [
+    'fetched ahead, CanvasKit reads it from memory',
+    () => Promise.resolve(new Blob(['wasm'])),
+    'blob:wasm',
+  ],
+  [
+    'that failed ahead, CanvasKit fetches again',
+    () => Promise.reject(new Error('offline')),
+    '/canvaskit.wasm',
+  ],
+  ['not fetched ahead, CanvasKit fetches', undefined, '/canvaskit.wasm'],
+])('WebAssembly %s', async (_, early, address) => {
+  const wasm = early?.()
+  const created = jest.fn(() => 'blob:wasm')
+  const revoked = jest.fn()
+  Object.assign(URL, { createObjectURL: created, revokeObjectURL: revoked })
+  let located = ''
+  init.mockImplementationOnce(async (options) => {
+    located = options.locateFile('canvaskit.wasm')
+    return { kind: 'CanvasKit' }
+  })
+
+  await loadSkiaWeb(wasm as Promise<Blob> | undefined)
+
+  expect(located).toBe(address)
+  // The address in memory is let go once CanvasKit has started.
+  expect(revoked).toHaveBeenCalledTimes(address === 'blob:wasm' ? 1 : 0)
+})
+
 test('a start of CanvasKit that failed is made again by the next call, then kept', async () => {
   init.mockRejectedValueOnce(new Error('the WebAssembly did not come'))
   init.mockResolvedValueOnce({ kind: 'CanvasKit' })

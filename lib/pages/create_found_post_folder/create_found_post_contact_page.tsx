@@ -18,7 +18,11 @@ import {
   isContactEmailValid,
   useContactValues,
 } from '../create_post_folder/contact_form'
-import { publishDraftWithRelogin, REVIEW_NOTICE } from '../create_post_folder/publish_sequence'
+import {
+  prefetchForPublishing,
+  publishDraftWithRelogin,
+  REVIEW_NOTICE,
+} from '../create_post_folder/publish_sequence'
 import {
   goHomeFromWizard,
   useEditSave,
@@ -54,6 +58,11 @@ export function CreateFoundPostContactPage() {
       mounted.current = false
     }
   }, [])
+
+  // The last page of a new report: the fixed files of its publishing start on their way at once.
+  useEffect(() => {
+    if (!isEditing) prefetchForPublishing(true)
+  }, [isEditing])
 
   // The report is being created: leaving now would drop the outcome the user waits for.
   useLeaveGuard(

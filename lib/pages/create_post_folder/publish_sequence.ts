@@ -33,14 +33,23 @@ export function areaNameOfPostPage(postPageId: number): string | undefined {
 }
 
 /**
+ * Starts fetching the shareable picture's fixed files when the draft is of a regional page, so
+ * they travel while the user reads the last page and while the pictures upload and the post is
+ * made. Each is fetched once for the run; asking again starts nothing.
+ */
+export function prefetchForPublishing(isReportingFoundPet: boolean): void {
+  const draft = isReportingFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
+  if (draft?.postPageId != null) ImageManager.prefetchShareableParts(isReportingFoundPet)
+}
+
+/**
  * Publishes a report draft: its pictures, the post, and for a post of a regional page that needs
  * no review the shareable picture and its publication there. Yields the published post; any
  * failure is thrown, and a later call goes on after the post if it was already made.
  */
 export async function publishDraft(isReportingFoundPet: boolean): Promise<Post> {
   const draft = draftOf(isReportingFoundPet)
-  // The shareable picture's fixed files travel while the pictures upload and the post is made.
-  if (draft.postPageId != null) ImageManager.prefetchShareableParts(isReportingFoundPet)
+  prefetchForPublishing(isReportingFoundPet)
   let created = createdFromDraft.get(draft)
   if (created == null) {
     // A refused upload fails here, so no post is made with pictures missing.
