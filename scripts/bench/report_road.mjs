@@ -58,6 +58,7 @@ function roadProbe() {
     if (armed == null || !armed.step.starts(event)) return
     road.armed = null
     const start = performance.now()
+    road.startedAt = start
     const before = new Set(armed.step.found(armed.name))
     const poll = () => {
       if (armed.step.found(armed.name).some((element) => !before.has(element))) {
@@ -175,7 +176,7 @@ async function timed(page, step, action, name = '') {
 }
 
 /** One missing-pet report from the create button to the new post's details; yields its times. */
-async function reportOnce(page, photo, petName, firstTime) {
+async function reportOnce(page, photo, petName, firstTime, cdp) {
   const times = {}
   const say = (what) => process.env.BENCH_VERBOSE && console.log(`  ${petName}: ${what}`)
   const create = await timed(page, 'create', () => page.getByTestId('create_post_button').click())
@@ -213,8 +214,25 @@ async function reportOnce(page, photo, petName, firstTime) {
   await page.getByTestId('area_field').fill('Echo Park')
   await advance(page, onTop(page, 'publish_button'))
   say('publish page')
+  const prof = process.env.BENCH_PROFILE ? await import(process.env.BENCH_PROFILE) : null
+  if (prof) await prof.startProfile(cdp)
   times.publish = await timed(page, 'publish', () => onTop(page, 'publish_button').click(), petName)
+  if (prof) await prof.stopProfile(cdp)
+  if (process.env.BENCH_VERBOSE) {
+    // What the publish waited on: every fetch from the tap on, in ms from the tap.
+    const fetches = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= window.__road.startedAt)
+        .map((entry) => {
+          const at = (time) => Math.round(time - window.__road.startedAt)
+          return `${at(entry.startTime)}–${at(entry.responseEnd)} ${entry.responseStatus} ${new URL(entry.name).pathname}`
+        }),
+    )
+    for (const line of fetches) say(`  ${line}`)
+  }
   await page.getByTestId('share_prompt').waitFor({ timeout: 60_000 })
+  say(`published ${times.publish}`)
   await page.getByTestId('prompt_no').click()
   await onTop(page, 'back_button').click()
   await page.getByTestId('root_page').waitFor()
@@ -287,7 +305,7 @@ async function oneRun(page, cdp, photo, throttle, run) {
   await throttle(true)
   const reports = []
   for (let report = 0; report < REPORTS_IN_A_ROW; report++) {
-    reports.push(await reportOnce(page, photo, `Bench${run}x${report}`, report === 0))
+    reports.push(await reportOnce(page, photo, `Bench${run}x${report}`, report === 0, cdp))
   }
   await throttle(false)
   const after = await memory(cdp)
