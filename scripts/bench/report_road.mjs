@@ -176,7 +176,7 @@ async function timed(page, step, action, name = '') {
 }
 
 /** One missing-pet report from the create button to the new post's details; yields its times. */
-async function reportOnce(page, photo, petName, firstTime, cdp) {
+async function reportOnce(page, photo, petName, firstTime) {
   const times = {}
   const say = (what) => process.env.BENCH_VERBOSE && console.log(`  ${petName}: ${what}`)
   const create = await timed(page, 'create', () => page.getByTestId('create_post_button').click())
@@ -214,10 +214,7 @@ async function reportOnce(page, photo, petName, firstTime, cdp) {
   await page.getByTestId('area_field').fill('Echo Park')
   await advance(page, onTop(page, 'publish_button'))
   say('publish page')
-  const prof = process.env.BENCH_PROFILE ? await import(process.env.BENCH_PROFILE) : null
-  if (prof) await prof.startProfile(cdp)
   times.publish = await timed(page, 'publish', () => onTop(page, 'publish_button').click(), petName)
-  if (prof) await prof.stopProfile(cdp)
   if (process.env.BENCH_VERBOSE) {
     // What the publish waited on: every fetch from the tap on, in ms from the tap.
     const fetches = await page.evaluate(() =>
@@ -305,7 +302,7 @@ async function oneRun(page, cdp, photo, throttle, run) {
   await throttle(true)
   const reports = []
   for (let report = 0; report < REPORTS_IN_A_ROW; report++) {
-    reports.push(await reportOnce(page, photo, `Bench${run}x${report}`, report === 0, cdp))
+    reports.push(await reportOnce(page, photo, `Bench${run}x${report}`, report === 0))
   }
   await throttle(false)
   const after = await memory(cdp)
