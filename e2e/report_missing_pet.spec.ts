@@ -87,7 +87,9 @@ function countCreatePosts(page: Page) {
   return count
 }
 
-test.beforeEach(async ({ page }) => {
+// The service is reset before the log-in, so the session's token holds while publishing.
+test.beforeEach(async ({ page, service }) => {
+  void service
   await asSettledDevice(page)
   await page.goto('/')
   await expect(page.getByTestId('root_page')).toBeVisible()
@@ -245,4 +247,84 @@ test('a publication that fails still opens the new post and says it was not shar
   const mine = (await service.ownPosts()).filter((post) => post.petName === 'Rufusito')
   expect(mine).toHaveLength(1)
   expect(mine[0].facebookFeedPostId).toBeNull()
+})
+
+test('a publish whose early fetches of the header picture failed fetches it again and publishes with it', async ({
+  page,
+  service,
+}) => {
+  void service
+  // The shareable picture's header of a missing pet in English; the Swedish one is another file.
+  const header = /\/tovaret_notify\.[0-9a-f]+\.jpg$/
+  // Both early fetches fail: the one as the publish page opens and the one as publishing begins.
+  const headerFetches: string[] = []
+  await page.route(header, (route) => {
+    const fail = headerFetches.length < 2
+    headerFetches.push(fail ? 'failed' : 'served')
+    return fail ? route.abort('failed') : route.fallback()
+  })
+  const order: string[] = []
+  const uploads: Buffer[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.origin === SERVICE) {
+      order.push(url.pathname)
+      if (url.pathname === '/api/Blob/UploadImage') uploads.push(request.postDataBuffer()!)
+    } else if (header.test(url.pathname)) order.push('header')
+    else if (/\/image_banner\.[0-9a-f]+\.jpg$/.test(url.pathname)) order.push('banner')
+    else if (/Montserrat_400Regular\.[0-9a-f]+\.ttf$/.test(url.pathname)) order.push('font')
+    else if (url.pathname.endsWith('/canvaskit.wasm')) order.push('canvaskit.wasm')
+    else if (url.pathname.endsWith('.js')) order.push(url.pathname)
+  })
+  // The chunk of CanvasKit's loader is the script that names its WebAssembly.
+  let loaderChunk = ''
+  page.on('response', async (response) => {
+    const url = new URL(response.url())
+    if (!url.pathname.endsWith('.js')) return
+    if ((await response.text()).includes('canvaskit.wasm')) loaderChunk = url.pathname
+  })
+
+  await reportMissingPet(page, 'Headerlein')
+  await page.getByTestId('publish_button').click()
+  await expectPublished(page, 'Headerlein')
+
+  expect(headerFetches).toEqual(['failed', 'failed', 'served'])
+  // Then the feed is loaded again.
+  const services = order.filter((entry) => entry.startsWith('/api/') && !entry.includes('Get'))
+  expect(services).toEqual([
+    '/api/Blob/UploadImage',
+    '/api/Posts/CreatePost',
+    '/api/Blob/UploadImage',
+    '/api/Posts/PublishPostToFacebook',
+  ])
+  // Every fixed file is on its way before the post is made; the header is fetched again after it,
+  // where the shareable picture is composed.
+  const created = order.indexOf('/api/Posts/CreatePost')
+  expect(loaderChunk).not.toBe('')
+  for (const fixed of ['header', 'banner', 'font', loaderChunk, 'canvaskit.wasm']) {
+    expect(order.indexOf(fixed), fixed).toBeLessThan(created)
+  }
+  expect(order.lastIndexOf('header')).toBeGreaterThan(created)
+
+  // The shareable picture: the header's pink on top, then the banner and the 600 by 400 photo.
+  const body = uploads[uploads.length - 1]!
+  const jpeg = body.subarray(body.indexOf(Buffer.from([0xff, 0xd8, 0xff])))
+  const picture = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }))
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const context = canvas.getContext('2d')!
+    context.drawImage(bitmap, 0, 0)
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      top: [...context.getImageData(300, 4, 1, 1).data.slice(0, 3)],
+    }
+  }, jpeg.toString('base64'))
+  expect([picture.width, picture.height]).toEqual([600, 150 + 90 + 400])
+  picture.top.forEach((value, i) =>
+    expect(Math.abs(value - [0xec, 0x40, 0x7a][i]!)).toBeLessThan(30),
+  )
 })

@@ -36,6 +36,66 @@ const ASSETS: Record<string, number> = {
 /** The typeface of the shareable picture's texts: the app's own, so no other font ships. */
 const SHAREABLE_FONT: number = require('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf')
 
+/**
+ * A fetch made once and held for the run. One that failed is not held: the next use fetches
+ * again, so a failed fetch ahead of need costs the use nothing but the time it took.
+ */
+class HeldFetch<T> {
+  private held: Promise<T> | undefined
+
+  constructor(private readonly fetch: () => Promise<T>) {}
+
+  /** Starts the fetch ahead of need; a failure is left to the use. */
+  start(): void {
+    this.begin().catch(() => {})
+  }
+
+  /** The held result; when the fetch ahead of need failed, fetched again now. */
+  async get(): Promise<T> {
+    const early = this.held
+    if (early != null) {
+      try {
+        return await early
+      } catch {
+        // Fetched again below, as if nothing had been fetched ahead.
+      }
+    }
+    return this.begin()
+  }
+
+  private begin(): Promise<T> {
+    if (this.held == null) {
+      const fetching = Promise.resolve().then(this.fetch)
+      this.held = fetching
+      fetching.catch(() => {
+        if (this.held === fetching) this.held = undefined
+      })
+    }
+    return this.held
+  }
+}
+
+const heldAssets = new Map<number, HeldFetch<Uint8Array>>()
+
+function heldAsset(asset: number): HeldFetch<Uint8Array> {
+  let held = heldAssets.get(asset)
+  if (held == null) {
+    held = new HeldFetch(() => Files.assetBytes(asset))
+    heldAssets.set(asset, held)
+  }
+  return held
+}
+
+const heldSkia = new HeldFetch(() => PictureCanvas.loadSkia())
+
+function headerAssetOf(isReportingFoundPet: boolean): string {
+  const swedish = GlobalSingleton.languageCode === 'sv'
+  if (isReportingFoundPet) {
+    return swedish ? 'images/found_pet_notify_swedish.jpg' : 'images/found_pet_notify.jpg'
+  }
+  return swedish ? 'images/tovaret_notify_swedish.jpg' : 'images/tovaret_notify.jpg'
+}
+
 function draftOf(isReportingFoundPet: boolean): Post {
   const draft = isReportingFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
   if (draft == null) throw new Error('there is no report draft')
@@ -214,14 +274,7 @@ export class ImageManager {
       scalePercent: 70,
     })
 
-    const swedish = GlobalSingleton.languageCode === 'sv'
-    const headerAsset = isReportingFoundPet
-      ? swedish
-        ? 'images/found_pet_notify_swedish.jpg'
-        : 'images/found_pet_notify.jpg'
-      : swedish
-        ? 'images/tovaret_notify_swedish.jpg'
-        : 'images/tovaret_notify.jpg'
+    const headerAsset = headerAssetOf(isReportingFoundPet)
     const headerFile = await ImageManager.getImageFileFromAssets(
       headerAsset,
       lastPathComponent(headerAsset),
@@ -234,8 +287,8 @@ export class ImageManager {
       Files.readBytes(headerFile),
       Files.readBytes(bannerFile),
       Files.readBytes(photo.uri),
-      Files.assetBytes(SHAREABLE_FONT),
-      PictureCanvas.loadSkia(),
+      heldAsset(SHAREABLE_FONT).get(),
+      heldSkia.get(),
     ])
     const name = `${ImageManager.getRandomString(Math.random)}.jpg`
     const composed = composeShareablePicture(Skia, {
@@ -266,7 +319,20 @@ export class ImageManager {
   static async getImageFileFromAssets(assetPath: string, fileName: string): Promise<string> {
     const asset = ASSETS[assetPath]
     if (asset == null) throw new Error(`no asset ${assetPath}`)
-    return Files.writeNamed('temporary', fileName, await Files.assetBytes(asset))
+    return Files.writeNamed('temporary', fileName, await heldAsset(asset).get())
+  }
+
+  /**
+   * Starts fetching the fixed files of the shareable picture (its header and banner, the font and
+   * the drawing engine) all at once, ahead of the composition that uses them; they are held for
+   * the run. A fetch that fails here is made again by the composition.
+   */
+  static prefetchShareableParts(isReportingFoundPet: boolean): void {
+    const header = ASSETS[headerAssetOf(isReportingFoundPet)]
+    for (const asset of [header, ASSETS['images/image_banner.jpg'], SHAREABLE_FONT]) {
+      if (asset != null) heldAsset(asset).start()
+    }
+    heldSkia.start()
   }
 
   /** Five characters drawn uniformly from the 62-character alphabet with `random` ([0, 1)). */

@@ -203,6 +203,20 @@ describe('create mode', () => {
   })
 })
 
+test.each([
+  ['a new report of a regional page starts them', creating, 8, [[true]]],
+  ['a new report of no regional page does not', creating, undefined, []],
+  ['editing does not', editing, 8, []],
+])(
+  "opening the last page: the shareable picture's fixed files — %s",
+  async (_, stack, postPageId, starts) => {
+    foundDraft().postPageId = postPageId
+    const prefetch = jest.spyOn(ImageManager, 'prefetchShareableParts').mockImplementation(() => {})
+    await open(stack)
+    expect(prefetch.mock.calls).toEqual(starts)
+  },
+)
+
 describe('edit mode', () => {
   test('"save" after one re-login writes both fields and returns to the hub', async () => {
     const post = editedPost({ contactEmail: 'old@example.com', contactPhoneNumber: '1' })

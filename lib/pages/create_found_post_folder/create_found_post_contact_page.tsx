@@ -21,6 +21,7 @@ import {
 } from '../create_post_folder/contact_form'
 import { showNotSharedMessage } from '../create_post_folder/create_post_publish_page'
 import {
+  prefetchForPublishing,
   publishDraft,
   type PublishResult,
   REVIEW_NOTICE,
@@ -60,6 +61,11 @@ export function CreateFoundPostContactPage() {
       mounted.current = false
     }
   }, [])
+
+  // The last page of a new report: the fixed files of its publishing start on their way at once.
+  useEffect(() => {
+    if (!isEditing) prefetchForPublishing(true)
+  }, [isEditing])
 
   // The report is being created: leaving now would drop the outcome the user waits for.
   useLeaveGuard(

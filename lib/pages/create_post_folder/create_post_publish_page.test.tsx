@@ -42,6 +42,7 @@ jest.mock('../../managers/image_manager', () => ({
     createShareableImageFromFile: jest.fn(),
     uploadShareableImage: jest.fn(),
     removeShareableImages: jest.fn(),
+    prefetchShareableParts: jest.fn(),
   },
 }))
 
@@ -208,6 +209,21 @@ test('the create body carries the draft under the service keys, in order', async
   ])
   expect(body).toEqual(createPostBody(draft(), false))
 })
+
+test.each([
+  ['a regional page', 3, [[false]]],
+  ['"Other country"', undefined, []],
+])(
+  "opening the page of %s starts the shareable picture's fixed files on their way, or not",
+  async (_, postPageId, starts) => {
+    images.prefetchShareableParts.mockClear()
+    draft().postPageId = postPageId
+    await renderPage(wizard, { screens: { CreatePostPublishPage } })
+    expect(screen.getByTestId('publish_button')).toBeOnTheScreen()
+    expect(images.prefetchShareableParts.mock.calls).toEqual(starts)
+    expect(fake.calls).toHaveLength(0)
+  },
+)
 
 test('"Other country": no shareable picture and no publication; the details still open', async () => {
   draft().postPageId = undefined

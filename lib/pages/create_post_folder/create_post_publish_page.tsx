@@ -13,7 +13,7 @@ import { SnackBarHelper } from '../../helpers/snackbar_helper'
 import { AppText } from '../../widgets/app_text'
 import { PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
-import { publishDraft, REVIEW_NOTICE } from './publish_sequence'
+import { prefetchForPublishing, publishDraft, REVIEW_NOTICE } from './publish_sequence'
 import { leaveProgrammatically, useLeaveGuard } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -39,6 +39,9 @@ export function CreatePostPublishPage() {
       mounted.current = false
     }
   }, [])
+
+  // The page's one main action is publishing: its fixed files start on their way at once.
+  useEffect(() => prefetchForPublishing(false), [])
 
   // While publishing, the system back is held too; the tail's own navigation passes.
   useLeaveGuard(

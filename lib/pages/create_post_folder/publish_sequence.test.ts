@@ -18,6 +18,7 @@ jest.mock('../../platform/files', () => require('../../test_support/fakes/files'
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
 )
+jest.mock('../../platform/picture_canvas', () => require('../../test_support/fakes/picture_canvas'))
 
 const UPLOAD = '/api/Blob/UploadImage'
 const CREATE = '/api/Posts/CreatePost'
@@ -412,4 +413,36 @@ describe('time limits', () => {
 test('the title is the area of the last country that holds the regional page', () => {
   expect(areaNameOfPostPage(3)).toBe('Two')
   expect(areaNameOfPostPage(4)).toBeUndefined()
+})
+
+test.each([
+  ['a regional page', 3, 1],
+  ['no regional page', undefined, 0],
+])(
+  "with %s the shareable picture's fixed files start before the first request, or not at all",
+  async (_, postPageId, starts) => {
+    fake.onceOn(UPLOAD, uploaded('https://p.test/a')).onceOn(UPLOAD, uploaded('https://p.test/s'))
+    GlobalSingleton.post!.postPageId = postPageId
+    const requestsAtStart: number[] = []
+    jest
+      .spyOn(ImageManager, 'prefetchShareableParts')
+      .mockImplementation(() => void requestsAtStart.push(fake.calls.length))
+
+    await publishDraft(false)
+
+    expect(requestsAtStart).toEqual(starts === 1 ? [0] : [])
+    expect(ImageManager.prefetchShareableParts).toHaveBeenCalledTimes(starts)
+    if (starts === 1) expect(ImageManager.prefetchShareableParts).toHaveBeenCalledWith(false)
+  },
+)
+
+test('a failed fetch ahead of need fails no publish: the shareable picture is still made', async () => {
+  fake.onceOn(UPLOAD, uploaded('https://p.test/a')).onceOn(UPLOAD, uploaded('https://p.test/s'))
+  // The real start ahead: the fixed files and the engine are all missing here, so it fails.
+
+  const { post, notShared } = await publishDraft(false)
+
+  expect(post.facebookFeedPostId).toBe('3_1')
+  expect(notShared).toBe(false)
+  expect(paths()).toEqual([UPLOAD, CREATE, UPLOAD, PUBLISH])
 })

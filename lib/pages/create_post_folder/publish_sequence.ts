@@ -66,6 +66,16 @@ async function findCreatedPost(draft: Post, sentBody: string): Promise<Post | un
 }
 
 /**
+ * Starts fetching the shareable picture's fixed files when the draft is of a regional page, so
+ * they travel while the user reads the last page and while the pictures upload and the post is
+ * made. Each is fetched once for the run; asking again starts nothing.
+ */
+export function prefetchForPublishing(isReportingFoundPet: boolean): void {
+  const draft = isReportingFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
+  if (draft?.postPageId != null) ImageManager.prefetchShareableParts(isReportingFoundPet)
+}
+
+/**
  * The edit that brings the post the service made up to the draft: positions and pictures that
  * the post already holds keep their numbers, the others go as new.
  */
@@ -184,6 +194,7 @@ async function shareOnPage(
  */
 export async function publishDraft(isReportingFoundPet: boolean): Promise<PublishResult> {
   const draft = draftOf(isReportingFoundPet)
+  prefetchForPublishing(isReportingFoundPet)
   const attempt = reportAttempt(isReportingFoundPet)
   const post = await withOneRelogin(() => postOfReport(isReportingFoundPet, draft, attempt))
   let notShared = false
