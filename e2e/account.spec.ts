@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, test } from './fixtures'
+import { ADMIN, asSettledDevice, expect, logIn, onTop, test, USER } from './fixtures'
 
 // The stand-in service's seeded ordinary user (server/README.md).
 const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
@@ -100,4 +100,41 @@ test('an existing user switches from registration to log-in and reaches the wiza
   await page.getByTestId('login_password').fill(USER_PASSWORD)
   await page.getByTestId('login_button').click()
   await expect(wizardEntry(page)).toBeVisible()
+})
+
+test('a report begun by one account is gone for the next, and kept within one account', async ({
+  page,
+  service,
+}) => {
+  void service
+  const beginReport = async () => {
+    await page.getByTestId('root_tab_0').click()
+    await page.getByTestId('create_post_button').click()
+    await page.getByRole('button', { name: 'Report a missing pet' }).click()
+    await page.getByRole('button', { name: 'Set position' }).click()
+    await expect(onTop(page, 'pet_name')).toBeVisible()
+  }
+  const goHomeFromWizard = async () => {
+    await onTop(page, 'wizard_home').click()
+    await expect(page.getByTestId('create_post_main_page')).toHaveCount(0)
+  }
+
+  await logIn(page, USER)
+  await beginReport()
+  await onTop(page, 'pet_name').fill('Molly')
+  // The name page writes the draft when it goes on.
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByText('2 / 4')).toBeVisible()
+  await goHomeFromWizard()
+  await beginReport()
+  await expect(onTop(page, 'pet_name')).toHaveValue('Molly')
+  await goHomeFromWizard()
+
+  await page.getByTestId('root_tab_2').click()
+  await page.getByTestId('my_posts_menu_button').click()
+  await page.getByTestId('side_menu_log_in_out').click()
+  await expect(page.getByText('Log in to see your posts')).toBeVisible()
+  await logIn(page, ADMIN)
+  await beginReport()
+  await expect(onTop(page, 'pet_name')).toHaveValue('')
 })

@@ -202,7 +202,7 @@ test('a rightward finger swipe on the introduction turns back a page and keeps t
   await page.goto('/')
   await expect(page.getByTestId('intro_page_1')).toBeInViewport({ ratio: 0.9 })
   await fingerDrag(page, { x: 330, y: 400 }, { x: 40, y: 400 })
-  await expect(page.getByTestId('intro_dot_1').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('intro_dot_1').first()).toHaveAttribute('aria-current', 'step')
   // The page takes the horizontal swipe itself, so the browser cannot go back in history with it.
   expect(
     await page
@@ -210,7 +210,7 @@ test('a rightward finger swipe on the introduction turns back a page and keeps t
       .evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
   ).toBe('none')
   await fingerDrag(page, { x: 40, y: 400 }, { x: 330, y: 400 })
-  await expect(page.getByTestId('intro_dot_0').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('intro_dot_0').first()).toHaveAttribute('aria-current', 'step')
   await expect(page.getByTestId('intro_page')).toBeVisible()
 })
 

@@ -187,7 +187,7 @@ test('a finder reports a found pet with a picture and sees it in the found feed'
   await expect(page.getByTestId('contact_email').last()).toHaveValue(USER.email)
   await page.getByTestId('wizard_button').last().click()
 
-  await expect(page.getByTestId('post_info_row_area').last()).toContainText('Echo park')
+  await expect(page.getByTestId('post_info_row_area').last()).toContainText('Echo Park')
   await page.getByTestId('back_button').last().click()
   await page.getByTestId('feed_tab_found').click()
   await expect(
@@ -195,5 +195,51 @@ test('a finder reports a found pet with a picture and sees it in the found feed'
       .getByTestId('feed_list_found')
       .getByTestId(/^post_card_/)
       .first(),
-  ).toContainText('Echo park')
+  ).toContainText('Echo Park')
+})
+
+test('a deletion done by the service whose answer is lost: the post is gone from the app and the service', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/')
+  await logIn(page)
+  await openOwnPostHub(page)
+  await service.fault({ path: '/api/Posts/DeletePost', kind: 'run-then-drop' })
+
+  await page.getByTestId(`entry_edit_post_main_page_delete_post`).click()
+  await page.getByTestId('dialog_yes').click()
+  const outcome = await Promise.race([
+    page
+      .getByTestId('root_page')
+      .waitFor()
+      .then(() => 'deleted'),
+    page
+      .getByTestId('error_dialog')
+      .waitFor()
+      .then(() => 'failed'),
+  ])
+  if (outcome === 'failed') {
+    // The user tries again; the service no longer knows the post, which is what was asked.
+    await page.getByTestId('error_dialog').getByRole('button', { name: 'OK' }).click()
+    await page.getByTestId(`entry_edit_post_main_page_delete_post`).click()
+    await page.getByTestId('dialog_yes').click()
+  }
+  await expect(page.getByTestId('root_page')).toBeVisible()
+  await expect(page.getByTestId('error_dialog')).toHaveCount(0)
+
+  await page.getByTestId('root_tab_2').click()
+  await expect(
+    page
+      .getByTestId('my_posts_list')
+      .getByTestId(/^post_card_/)
+      .first(),
+  ).toBeVisible()
+  await expect(page.getByTestId('my_posts_list').getByTestId(`post_card_${OWN_POST}`)).toHaveCount(
+    0,
+  )
+  const gone = await fetch(`${SERVICE}/api/Posts/GetPost?postId=${OWN_POST}`, {
+    headers: { deviceIdentifier: 'e2e-device' },
+  })
+  expect(gone.status).toBe(404)
 })

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 
-import { asReturningDevice, expect, SERVICE, test } from './fixtures'
+import { asReturningDevice, expect, fingerDrag, SERVICE, test } from './fixtures'
 
 const ERROR_TEXT = 'Something went wrong. Please try again.'
 
@@ -143,4 +143,88 @@ test('cards keep their places while the windowed list mounts and drops them', as
     await page.waitForTimeout(100)
   }
   expect(seen.size).toBeGreaterThan(15)
+})
+
+test('the last card of a feed stays clear of the floating report button', async ({
+  page,
+  service,
+}) => {
+  await promptsSeen(page)
+  await page.goto('/')
+  await page.getByRole('tab', { name: 'Found' }).click()
+  const list = page.getByTestId('feed_list_found')
+  await expect(list.getByRole('button').first()).toBeVisible()
+  // To the very end: the pages that follow load until one comes back empty.
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((node) => node.scrollBy(0, 100_000))
+        await page.waitForTimeout(300)
+        return list.evaluate(
+          (node) =>
+            node.querySelector('[data-testid="feed_load_spinner"]') == null &&
+            Math.ceil(node.scrollTop + node.clientHeight) >= node.scrollHeight,
+        )
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true)
+  const lastCard = list.getByTestId(/^post_card_\d+$/).last()
+  const card = (await lastCard.boundingBox())!
+  const button = (await page.getByTestId('create_post_button').boundingBox())!
+  expect(card.y + card.height).toBeLessThanOrEqual(button.y)
+  // And the button still takes taps: nothing of the list lies over it.
+  await page.getByTestId('create_post_button').click()
+  await expect(page.getByTestId('register_button')).toBeVisible()
+})
+
+test.describe('a pull to refresh starts at the same distance on every tab', () => {
+  /** A drag straight down from `from`, by finger or by mouse, in 20 moves. */
+  async function drag(
+    page: Page,
+    by: 'finger' | 'mouse',
+    from: { x: number; y: number },
+    dy: number,
+  ) {
+    const to = { x: from.x, y: from.y + dy }
+    if (by === 'finger') return fingerDrag(page, from, to, 20, 16)
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(from.x, from.y + (dy * step) / 20)
+      await page.waitForTimeout(16)
+    }
+    await page.mouse.up()
+  }
+
+  for (const tab of ['missing', 'found', 'following'] as const) {
+    for (const by of ['finger', 'mouse'] as const) {
+      test(`${tab}, by ${by}`, async ({ page, service }) => {
+        await promptsSeen(page)
+        await page.goto('/')
+        await page.getByTestId(`feed_tab_${tab}`).click()
+        const content = page
+          .getByTestId(`feed_list_${tab}`)
+          .getByTestId(/^post_card_image_\d+$/)
+          .first()
+          .or(page.getByTestId(`feed_message_${tab}`))
+        await expect(content).toBeVisible()
+        await page.waitForTimeout(500)
+        // On the cards the pull starts on a picture, which a mouse would otherwise drag away.
+        const box = (await content.boundingBox())!
+        const from = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) }
+        let asked = 0
+        page.on('request', (request) => {
+          if (isGetPosts(tab, 0)(request)) asked += 1
+        })
+
+        await drag(page, by, from, 100)
+        await page.waitForTimeout(800)
+        expect(asked, 'a short pull does not refresh').toBe(0)
+
+        await drag(page, by, from, 180)
+        await expect.poll(() => asked).toBe(1)
+      })
+    }
+  }
 })

@@ -5,7 +5,7 @@ export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 5181}
 type Fault = {
   path: string
   count?: number
-  kind: 'status' | 'hang' | 'drop' | 'garbage'
+  kind: 'status' | 'hang' | 'drop' | 'garbage' | 'run-then-drop' | 'run-then-garbage'
   status?: number
 }
 
@@ -27,6 +27,31 @@ export class Service {
       body: JSON.stringify({ count: 1, ...fault }),
     })
     expect(res.status, `fault on ${fault.path}`).toBe(200)
+  }
+
+  /**
+   * The posts of the user last logged in on the device, as the service holds them: name, number,
+   * the id of the page entry and how many shareable pictures they carry.
+   */
+  async ownPosts(deviceId = 'e2e-device') {
+    const query =
+      'rownumber=0&latitude=34.05&longitude=-118.25&searchView=mine&languageCode=en' +
+      '&showPostsWithinMeters=50000.0&hasStaticCoordinates=false&getAllPostsAsAdmin=false'
+    const res = await fetch(`${SERVICE}/api/Posts/GetPosts?${query}`, {
+      headers: { deviceIdentifier: deviceId },
+    })
+    expect(res.status).toBe(200)
+    const posts = (await res.json()) as Record<string, unknown>[]
+    const field = (post: Record<string, unknown>, name: string) =>
+      post[name] ?? post[name[0].toLowerCase() + name.slice(1)]
+    return posts.map((post) => ({
+      postId: field(post, 'PostId') as number,
+      petName: field(post, 'PetName') as string | null,
+      facebookFeedPostId: field(post, 'FacebookFeedPostId') as string | null,
+      shareablePictures: ((field(post, 'PostImage') ?? []) as Record<string, unknown>[]).filter(
+        (image) => field(image, 'IsShareableImage') === true,
+      ).length,
+    }))
   }
 
   async expireTokens() {

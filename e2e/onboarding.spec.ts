@@ -35,10 +35,10 @@ async function swipeToThirdPage(page: Page) {
   await expect(page.getByTestId('intro_page_1')).toBeInViewport({ ratio: 0.9 })
   await mouseDrag(page, 300, 60)
   await expect(page.getByTestId('intro_page_2')).toBeInViewport({ ratio: 0.9 })
-  await expect(page.getByTestId('intro_dot_1').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('intro_dot_1').first()).toHaveAttribute('aria-current', 'step')
   await fingerSwipe(page, 300, 60)
   await expect(page.getByTestId('intro_page_3')).toBeInViewport({ ratio: 0.9 })
-  await expect(page.getByTestId('intro_dot_2').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('intro_dot_2').first()).toHaveAttribute('aria-current', 'step')
 }
 
 function registeredPosition(page: Page) {

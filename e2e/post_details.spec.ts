@@ -104,3 +104,37 @@ test('a number the service does not know is told in a dialog', async ({ page, se
   await page.getByTestId('search_button').click()
   await expect(page.getByTestId('error_dialog')).toContainText('99999')
 })
+
+test('logged out, a tap on the contact rows says that logged-in users see them', async ({
+  page,
+  service,
+}) => {
+  const postId = await firstOtherPostId(page)
+  await page.getByTestId('feed_list_missing').getByTestId(`post_card_${postId}`).click()
+  await page.getByTestId('post_info_row_email').click()
+  await expect(page.getByRole('dialog')).toContainText(
+    'The contact details are shown to logged-in users. Log in to see them.',
+  )
+  await page.getByRole('button', { name: 'OK' }).click()
+  await page.getByTestId('post_info_row_phone').click()
+  await expect(page.getByRole('dialog')).toContainText('shown to logged-in users')
+})
+
+test("on a slow connection a post's map shows the spinner until the map is there", async ({
+  page,
+  service,
+}) => {
+  // The map's code takes a while on its first open.
+  await page.route('**/_expo/static/js/web/map_view-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.fallback()
+  })
+  const postId = await firstOtherPostId(page)
+  await page.getByTestId('feed_list_missing').getByTestId(`post_card_${postId}`).click()
+  await page.getByTestId('post_info_map_button').click()
+
+  const loading = page.getByTestId('map_loading')
+  await expect(loading.getByRole('progressbar', { name: 'Loading' })).toBeVisible()
+  await expect(page.getByTestId('view_on_map_map').locator('.leaflet-control-zoom')).toBeVisible()
+  await expect(loading).toHaveCount(0)
+})

@@ -1,25 +1,84 @@
+import path from 'node:path'
+
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, logIn, test } from './fixtures'
+import { asSettledDevice, expect, logIn, onTop, test } from './fixtures'
 
+// One landscape scene, 1800 x 1200 upright, stored turned by its orientation tag N (1, 3, 6, 8).
+const ORIENTED = (tag: number) =>
+  path.join(__dirname, '..', '..', 'shared', 'fixtures', 'exif-orientation', `Landscape_${tag}.jpg`)
 // Stored 1200 x 1800 with the orientation tag 6: upright it is 1800 x 1200.
-const TURNED_PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_6.jpg'
+const TURNED_PHOTO = ORIENTED(6)
 
-/** A plain JPEG of this size, drawn by the page's own canvas. */
-async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
+/** A JPEG of this size, drawn by the page's own canvas: blue, with its upper half red if asked. */
+async function jpeg(page: Page, width: number, height: number, redTop = false): Promise<Buffer> {
   const base64 = await page.evaluate(
-    ([w, h]) => {
+    ([w, h, red]) => {
       const canvas = document.createElement('canvas')
       canvas.width = w
       canvas.height = h
       const context = canvas.getContext('2d')!
       context.fillStyle = '#3366cc'
       context.fillRect(0, 0, w, h)
+      if (red) {
+        context.fillStyle = '#dd2222'
+        context.fillRect(0, 0, w, h / 2)
+      }
       return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
     },
-    [width, height] as const,
+    [width, height, redTop] as const,
   )
   return Buffer.from(base64, 'base64')
+}
+
+/** The slot's picture shrunk to 30 by 20 grey levels, to tell which way up it shows. */
+function thumbnail(page: Page, slot: number): Promise<number[]> {
+  return page
+    .getByTestId('type_gender_page')
+    .getByTestId(`picture_slot_${slot}`)
+    .locator('img')
+    .evaluate((image: HTMLImageElement) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 30
+      canvas.height = 20
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0, 30, 20)
+      const { data } = context.getImageData(0, 0, 30, 20)
+      const grey: number[] = []
+      for (let i = 0; i < data.length; i += 4)
+        grey.push((data[i]! + data[i + 1]! + data[i + 2]!) / 3)
+      return grey
+    })
+}
+
+/** The mean difference of two thumbnails' grey levels. */
+function difference(a: number[], b: number[]): number {
+  return a.reduce((sum, value, i) => sum + Math.abs(value - b[i]!), 0) / a.length
+}
+
+/** The colour of the slot's picture at a point of its own pixels. */
+function colourAt(page: Page, slot: number, x: number, y: number): Promise<number[]> {
+  return page
+    .getByTestId('type_gender_page')
+    .getByTestId(`picture_slot_${slot}`)
+    .locator('img')
+    .evaluate(
+      (image: HTMLImageElement, [x, y]) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = image.naturalWidth
+        canvas.height = image.naturalHeight
+        const context = canvas.getContext('2d')!
+        context.drawImage(image, 0, 0)
+        return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]
+      },
+      [x, y] as const,
+    )
+}
+
+const RED = [0xdd, 0x22, 0x22]
+const BLUE = [0x33, 0x66, 0xcc]
+function near(actual: number[], expected: number[]) {
+  return actual.every((value, i) => Math.abs(value - expected[i]!) <= 30)
 }
 
 async function openPicturesPage(page: Page) {
@@ -86,10 +145,13 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
   // The browser decodes the photo upright by its tag; the app turns it no further.
   expect(await slotPictureSize(page, 1)).toEqual([600, 400])
 
-  await pick(page, 2, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600) })
+  await pick(page, 2, { name: 'tall.jpg', buffer: await jpeg(page, 900, 1600, true) })
   await expect(page.getByRole('dialog', { name: 'Edit Photo' })).toBeVisible()
   await page.getByRole('button', { name: 'Done' }).click()
   expect(await slotPictureSize(page, 2)).toEqual([450, 600])
+  // The cut is the middle 3:4 of the picture, rows 200 to 1400: red ends half way down it.
+  expect(near(await colourAt(page, 2, 225, 250), RED)).toBe(true)
+  expect(near(await colourAt(page, 2, 225, 350), BLUE)).toBe(true)
 
   // A cancelled crop leaves the slot empty and shows nothing, by its button, by the keyboard (the
   // crop screen takes the focus, on its cancel button) or by the browser's back, which keeps the
@@ -157,4 +219,68 @@ test('pictures are prepared upright and small, a tall one is cut to 3:4, and the
   await expect(page.getByTestId('contact_email')).toBeVisible()
   // Nothing of the shareable picture's engine is fetched before publishing.
   expect(canvasKit).toEqual([])
+})
+
+test('while a picture is being chosen the title bar takes neither a click nor a key', async ({
+  page,
+  service,
+}) => {
+  void service
+  await openPicturesPage(page)
+  const back = onTop(page, 'back_button')
+  const home = onTop(page, 'wizard_home')
+
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('type_gender_page').getByTestId('picture_slot_1').click()
+  const open = await chooser
+  await expect(page.getByTestId('type_gender_page')).toHaveAttribute('aria-busy', 'true')
+
+  // A real click where the icons are lands on nothing: the whole screen ignores the pointer.
+  for (const icon of [back, home]) {
+    const box = (await icon.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  }
+  // And the keyboard cannot use them either: they are disabled, out of the tab order.
+  for (const icon of [back, home]) {
+    await expect(icon).toBeDisabled()
+    await icon.focus()
+    await page.keyboard.press('Enter')
+  }
+  // A navigation would have removed the page by now.
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('type_gender_page')).toHaveAttribute('aria-busy', 'true')
+
+  await open.setFiles({
+    name: 'dog.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await jpeg(page, 800, 600),
+  })
+  await expect(
+    page.getByTestId('type_gender_page').getByTestId('picture_slot_1').locator('img'),
+  ).toHaveCount(1)
+  await expect(page.getByTestId('type_gender_page')).not.toHaveAttribute('aria-busy', 'true')
+
+  // Once the picture is in its slot the back arrow works again.
+  await back.click()
+  await expect(page.getByTestId('type_gender_page')).toHaveCount(0)
+  await expect(onTop(page, 'pet_name')).toHaveValue('Molly')
+})
+
+test('a photo of each orientation arrives upright at its size, as the same scene stored upright', async ({
+  page,
+  service,
+}) => {
+  void service
+  await openPicturesPage(page)
+  const tags = [1, 3, 6, 8]
+  for (const [index, tag] of tags.entries()) {
+    await pick(page, index + 1, ORIENTED(tag))
+    expect(await slotPictureSize(page, index + 1), `tag ${tag}`).toEqual([600, 400])
+  }
+  const upright = await thumbnail(page, 1)
+  // The comparison tells a turned scene from an upright one.
+  expect(difference(upright, [...upright].reverse())).toBeGreaterThan(20)
+  for (const [index, tag] of tags.entries()) {
+    expect(difference(await thumbnail(page, index + 1), upright), `tag ${tag}`).toBeLessThan(6)
+  }
 })

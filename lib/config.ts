@@ -18,6 +18,12 @@ function pick(override: string | undefined, fromAppJson: string | undefined, fal
   return override && override.length > 0 ? override : (fromAppJson ?? fallback)
 }
 
+/** A whole number of seconds from a build-time variable, else the fall-back. */
+function seconds(override: string | undefined, fallback: number): number {
+  const value = Number(override)
+  return override && Number.isInteger(value) && value > 0 ? value : fallback
+}
+
 /** The app's settings: app.json "extra", each overridable by an EXPO_PUBLIC_ variable. */
 export const Config = {
   serviceBaseAddress: pick(
@@ -62,4 +68,8 @@ export const Config = {
     extra.mapHybridTileAttribution,
     'Tiles &copy; Esri',
   ),
+  /** How long publishing waits for CreatePost; the browser tests build with a short one. */
+  createPostTimeoutSeconds: seconds(process.env.EXPO_PUBLIC_CREATE_POST_TIMEOUT_SECONDS, 60),
+  /** How long a report's picture upload (its pictures, the shareable picture) may take. */
+  uploadTimeoutSeconds: seconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_SECONDS, 120),
 }

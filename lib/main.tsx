@@ -1,10 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet'
-import {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-} from '@expo-google-fonts/montserrat'
+// By weight: the package's root would put all 18 of its font files into each phone build.
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium'
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold'
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold'
 import { NavigationContainer } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
 import { useFonts } from 'expo-font'
@@ -12,6 +11,7 @@ import { StatusBar } from 'expo-status-bar'
 import {
   createContext,
   memo,
+  type ReactNode,
   startTransition,
   useContext,
   useEffect,
@@ -19,28 +19,27 @@ import {
   useRef,
   useState,
 } from 'react'
-import { LogBox, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
+import { ErrorBoundary } from 'react-error-boundary'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AppLocalizations } from './app_localizations'
 import { AppInheritedStateContext } from './globals/app_inherited_state'
-import { GlobalSingleton } from './globals/global_singleton'
-import {
-  navigationRef,
-  NON_SERIALIZABLE_WARNING,
-  type RootStackParamList,
-} from './globals/navigation'
+import { GlobalSingleton, startNewRun } from './globals/global_singleton'
+import { navigationRef, type RootStackParamList } from './globals/navigation'
 import { IS_IOS, IS_WEB } from './globals/platform'
 import { AnimateGrow, SlideRightToLeft } from './helpers/animation_helper'
 import { HistorySync, ROOT_STACK } from './helpers/history_sync'
 import { chooseHome, resolveLanguage } from './home_choice'
 import { initApp, type InitAppResult } from './init_app'
+import { CrashPage } from './pages/crash_page'
 import { InformationPage } from './pages/information_page'
 import { InitialLoadingPage } from './pages/initial_loading_page'
 import { lazyScreen } from './pages/lazy_screen'
 import { RootPage } from './pages/root_page/root_page'
 import { routes } from './pages/routes'
 import {
+  dropFirstMissingLoad,
   resetFirstMissingLoadForTests,
   startFirstMissingLoad,
 } from './pages/start_page/start_page_state'
@@ -51,6 +50,7 @@ import { runPlatformStartup } from './platform_startup'
 import { ActionSheetHost } from './platform/action_sheet'
 import { DialogHost } from './widgets/dialog_host'
 import { GestureRoot } from './widgets/gesture_root'
+import { ScreenLayer } from './widgets/screen_layer'
 import { SnackBarHost } from './widgets/snackbar_host'
 
 // Only a first open shows the introduction: it is fetched then, the loading screen staying
@@ -86,10 +86,6 @@ function HomeRoute() {
   }
 }
 
-// Screens share the cached post instances through their params on purpose; the stack's state
-// is never persisted, so its warning about values that cannot be serialised does not apply.
-LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING])
-
 const Stack = createStackNavigator<RootStackParamList>()
 
 // web only: the stack would let a card grow to its content and the page scroll instead.
@@ -106,6 +102,11 @@ const SCREEN_OPTIONS = {
   ...(IS_WEB ? { animation: 'default' as const, cardStyle: WEB_CARD } : null),
 }
 
+// The stack calls this as a function: the layer, with its hooks, must be an element of its own.
+const inScreenLayer = ({ children }: { children: ReactNode }) => (
+  <ScreenLayer>{children}</ScreenLayer>
+)
+
 /**
  * The stack of screens and the app-wide hosts. Drawn once: a new home screen redraws only the
  * route "/", not the navigation around it.
@@ -120,7 +121,11 @@ const AppScreens = memo(function AppScreens() {
         onReady={() => historySync.start()}
         onStateChange={() => historySync.onStackChange()}
       >
-        <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={SCREEN_OPTIONS}
+          screenLayout={inScreenLayer}
+        >
           <Stack.Screen name="/" component={HomeRoute} />
           {Object.entries(routes).map(([name, component]) => (
             <Stack.Screen
@@ -154,6 +159,8 @@ function resolveAppLanguage(): Promise<void> {
   const code = resolveLanguage(DeviceLocale.languageCode(), AppLocalizations.supportedLanguageCodes)
   GlobalSingleton.languageCode = code
   WebDocument.holdHorizontalOverscroll()
+  WebDocument.dropLateTouchMoves()
+  WebDocument.holdClippedBoxes()
   return AppLocalizations.load(code)
     .catch(() => AppLocalizations.load('en'))
     .then(() => WebDocument.setLanguage(code, AppLocalizations.writesRightToLeft))
@@ -188,6 +195,14 @@ export function startApp(): AppStart {
 export function resetAppStartForTests() {
   appStart = undefined
   resetFirstMissingLoadForTests()
+}
+
+/** After a crash: a new run of the app's state and its start-up steps, as at a launch. */
+function restartApp() {
+  startNewRun()
+  appStart = undefined
+  dropFirstMissingLoad()
+  startApp()
 }
 
 export function MyApp() {
@@ -248,10 +263,29 @@ export function MyApp() {
   )
 }
 
+/**
+ * The root component: the app, or the crash screen when drawing it threw. Starting again draws a
+ * new app (its screens, navigation and state from nothing) after a new start-up.
+ */
+export function AppRoot() {
+  const [run, setRun] = useState(0)
+  return (
+    <ErrorBoundary
+      fallbackRender={({ resetErrorBoundary }) => <CrashPage onStartAgain={resetErrorBoundary} />}
+      onReset={() => {
+        restartApp()
+        setRun((count) => count + 1)
+      }}
+    >
+      <MyApp key={run} />
+    </ErrorBoundary>
+  )
+}
+
 /** The entry: starts the app's start-up at once and gives the root component. */
 export function main() {
   startApp()
-  return MyApp
+  return AppRoot
 }
 
 /** The wizard's entry grows in when the create button opens it; every other push slides. */

@@ -5,6 +5,7 @@ import {
   bumpVersion,
   cachedPosts,
   emptyAfterFilterOrSearchPositionChanged,
+  emptyAfterFoundReportPublished,
   emptyAfterLogout,
   emptyAfterMissingReportPublished,
   emptyCachedPosts,
@@ -44,6 +45,7 @@ describe('GlobalSingleton', () => {
       foundPost: undefined,
       hasHandledStartLink: false,
       editPost: undefined,
+      reportAttempts: {},
       languageCode: undefined,
       missingPetPosts: [],
       foundPetPosts: [],
@@ -243,11 +245,8 @@ describe('changes of one post', () => {
 
 describe('lists that must reload', () => {
   test.each([
-    [
-      'publishing a missing-pet report',
-      emptyAfterMissingReportPublished,
-      [[], [3, 1], [1], [1, 4, 1]],
-    ],
+    ['publishing a missing-pet report', emptyAfterMissingReportPublished, [[], [3, 1], [1], []]],
+    ['publishing a found-pet report', emptyAfterFoundReportPublished, [[1, 2], [3, 1], [1], []]],
     [
       'saving the filter or the search position',
       emptyAfterFilterOrSearchPositionChanged,
@@ -264,4 +263,10 @@ describe('lists that must reload', () => {
       ids(GlobalSingleton.myPetPosts),
     ]).toEqual(expected)
   })
+})
+
+test('a log-out forgets the report under way, so the next account makes its own post', () => {
+  GlobalSingleton.reportAttempts = { missing: { key: 'k', uploaded: new Map() } }
+  emptyAfterLogout()
+  expect(GlobalSingleton.reportAttempts).toEqual({})
 })

@@ -1,7 +1,28 @@
 import { DeviceFollowPost } from '../models/device_follow_post'
 import type { Post } from '../models/post'
+import type { PostImage } from '../models/post_image'
 import type { StartupChecks } from '../models/startup_checks'
 import type { TopListedPost } from '../models/top_listed_post'
+
+/**
+ * One report on its way to the service: what its tries so far did. A retry of the same report
+ * goes on from here; a new report (the wizard entered again) starts a new one.
+ */
+export type ReportAttempt = {
+  /** The report's key; each of its requests takes a key made from it. */
+  readonly key: string
+  /** What the uploads returned, by local file, so a retry sends only new pictures. */
+  readonly uploaded: Map<string, PostImage>
+  /** The post the service made from the report. */
+  created?: Post
+  /** The CreatePost or EditPost body that the post holds now. */
+  createdFrom?: string
+  /**
+   * The body of a CreatePost that ended without a readable answer: the service may have made
+   * the post, so the retry looks for it first.
+   */
+  unansweredCreate?: string
+}
 
 /** The application state of one run; nothing in it is saved. */
 export type GlobalSingletonState = {
@@ -14,6 +35,8 @@ export type GlobalSingletonState = {
   foundPost: Post | undefined
   /** The post being edited. */
   editPost: Post | undefined
+  /** The reports under way, one of each kind at most. */
+  reportAttempts: { missing?: ReportAttempt; found?: ReportAttempt }
   languageCode: string | undefined
   missingPetPosts: Post[]
   foundPetPosts: Post[]
@@ -40,6 +63,7 @@ function initialState(): GlobalSingletonState {
     post: undefined,
     foundPost: undefined,
     editPost: undefined,
+    reportAttempts: {},
     languageCode: undefined,
     missingPetPosts: [],
     foundPetPosts: [],
@@ -84,9 +108,25 @@ export function bumpVersion(): void {
   for (const listener of [...listeners]) listener()
 }
 
+/**
+ * A new run after a crash: the state of a fresh run, but what is done once per process stays done
+ * (the review prompt's launch count, the push token sent, the start link, which may have crashed).
+ */
+export function startNewRun(): void {
+  const { hasInitReviewMethod, hasInitializedPushNotificationToken, hasHandledStartLink } =
+    GlobalSingleton
+  Object.assign(GlobalSingleton, initialState(), {
+    hasInitReviewMethod,
+    hasInitializedPushNotificationToken,
+    hasHandledStartLink,
+  })
+  bumpVersion()
+}
+
 /** Back to the state of a fresh run. */
 export function resetGlobalSingletonForTests(): void {
   Object.assign(GlobalSingleton, initialState())
+  for (const feed of Object.keys(generations) as CachedFeed[]) generations[feed] += 1
   bumpVersion()
 }
 
@@ -114,9 +154,24 @@ export function cachedPosts(feed: CachedFeed): Post[] {
   return GlobalSingleton[FEED_LISTS[feed]]
 }
 
+// Counts the emptyings of each list (and the account changes, whose owner marks go stale): a
+// page asked for before belongs to a list that is gone (another search, filter or account) and
+// must not land in the new one.
+const generations: Record<CachedFeed, number> = { missing: 0, found: 0, following: 0, mine: 0 }
+
+/** Which filling of a feed's list this is; it changes when the list is emptied or the account. */
+export function cachedPostsGeneration(feed: CachedFeed): number {
+  return generations[feed]
+}
+
+function emptyList(feed: CachedFeed): void {
+  generations[feed] += 1
+  GlobalSingleton[FEED_LISTS[feed]] = []
+}
+
 /** Empties one feed before its first page is asked for. */
 export function emptyCachedPosts(feed: CachedFeed): void {
-  GlobalSingleton[FEED_LISTS[feed]] = []
+  emptyList(feed)
   bumpVersion()
 }
 
@@ -152,6 +207,12 @@ export function removeDeletedPost(postId: number | undefined): void {
   for (const key of ALL_LISTS) {
     if (!GlobalSingleton[key].some((held) => held.postId === postId)) continue
     GlobalSingleton[key] = GlobalSingleton[key].filter((held) => held.postId !== postId)
+  }
+  // A deleted post must not stay on top of the feed either.
+  if (GlobalSingleton.topListedPosts.some((held) => held.postId === postId)) {
+    GlobalSingleton.topListedPosts = GlobalSingleton.topListedPosts.filter(
+      (held) => held.postId !== postId,
+    )
   }
   bumpVersion()
 }
@@ -206,29 +267,55 @@ function clearFollowMark(post: Post): void {
   else post.deviceFollowPost.length = 0
 }
 
-/** A published missing-pet report: the missing feed reloads with it. */
+/** A published missing-pet report: the missing feed and the user's own posts reload with it. */
 export function emptyAfterMissingReportPublished(): void {
-  GlobalSingleton.missingPetPosts = []
+  emptyList('missing')
+  emptyList('mine')
+  bumpVersion()
+}
+
+/** A published found-pet report: the user's own posts reload with it. */
+export function emptyAfterFoundReportPublished(): void {
+  emptyList('mine')
   bumpVersion()
 }
 
 /** A saved filter, or a saved or cleared search position: the missing and found feeds reload. */
 export function emptyAfterFilterOrSearchPositionChanged(): void {
-  GlobalSingleton.missingPetPosts = []
-  GlobalSingleton.foundPetPosts = []
+  emptyList('missing')
+  emptyList('found')
   bumpVersion()
 }
 
-/** Logging out drops only the user's own posts. */
 let loginSession = 0
 
-/** Counts log-outs: a reply asked for in an earlier session belongs to an account now gone. */
+/** Counts account changes: a reply asked for in an earlier session belongs to an account now gone. */
 export function currentLoginSession(): number {
   return loginSession
 }
 
-export function emptyAfterLogout(): void {
+/**
+ * Another account, or none, takes the device over (a log-out, a deleted account, a log-in as
+ * another address): both drafts and the post being edited go, the user's own posts go, and the
+ * cached feeds lose the owner marks the service gave the last account. Pages of the feeds still
+ * on their way carry those marks, so they are dropped when they come.
+ */
+export function forgetAccountData(): void {
   loginSession += 1
-  GlobalSingleton.myPetPosts = []
+  GlobalSingleton.post = undefined
+  GlobalSingleton.foundPost = undefined
+  GlobalSingleton.editPost = undefined
+  // A report begun by the last account is not resumed under the next one.
+  GlobalSingleton.reportAttempts = {}
+  emptyList('mine')
+  for (const feed of ['missing', 'found', 'following'] as const) {
+    generations[feed] += 1
+    for (const post of cachedPosts(feed)) post.postCreatedByMe = false
+  }
   bumpVersion()
+}
+
+/** Logging out: nothing of the account stays in the run. */
+export function emptyAfterLogout(): void {
+  forgetAccountData()
 }

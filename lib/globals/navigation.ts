@@ -1,10 +1,12 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native'
 
 import type { Post } from '../models/post'
+import { type Held, RouteValues } from './route_values'
 
 /**
  * Every screen of the stack by name, with its parameters. "/" shows the home screen that the root
- * component chooses at that moment. Screens that are not built yet render an empty page.
+ * component chooses at that moment. Screens that are not built yet render an empty page. Shared
+ * post instances and callbacks go by their `Held` key, so the navigation state stays plain data.
  */
 export type RootStackParamList = {
   '/': undefined
@@ -14,15 +16,15 @@ export type RootStackParamList = {
   RegisterPage: undefined
   /** `grow`: opened from the create button, the screen grows in instead of sliding. */
   CreatePostMainPage: { grow?: boolean } | undefined
-  PostInfoPage: { post: Post; askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean }
-  PicturePreviewPage: { imageUrl: string }
+  PostInfoPage: { post: Held<Post>; askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean }
+  PicturePreviewPage: { imageUrl: string; petName?: string }
   /** `onLogout` is the user's own posts screen's log-out, run after the account is deleted. */
-  SettingsMainPage: { onLogout?: () => Promise<void> } | undefined
+  SettingsMainPage: { onLogout?: Held<() => Promise<void>> } | undefined
   SettingsPasswordPage: undefined
   ContactUsPage: undefined
-  SendEmailPage: { post: Post }
-  EditPostMainPage: { post: Post }
-  ViewOnMapPage: { post: Post }
+  SendEmailPage: { post: Held<Post> }
+  EditPostMainPage: { post: Held<Post> }
+  ViewOnMapPage: { post: Held<Post> }
   FilterPage: undefined
   FilterEditPositionPage: {
     initialCameraPosition: MapCameraPosition
@@ -44,7 +46,7 @@ export type RootStackParamList = {
     isUnitedStates: boolean
     places: string[]
     selectedPlace: string
-    onPicked?: (place: string | undefined) => void
+    onPicked?: Held<(place: string | undefined) => void>
   }
   CreatePostPublishPage: undefined
   CreateFoundPostAreaMessagePage: { isEditing: boolean }
@@ -56,9 +58,6 @@ export type RootStackParamList = {
 export type MapCameraPosition = { latitude: number; longitude: number; zoom: number }
 
 export type RouteName = keyof RootStackParamList
-
-/** The stack's warning about params that cannot be serialised (posts are shared instances). */
-export const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state'
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>()
 
@@ -73,9 +72,15 @@ export function replaceStackWith<N extends RouteName>(name: N, params?: RootStac
   navigationRef.reset({ index: 0, routes: [{ name, params } as never] })
 }
 
+/** The values held for screens that have closed are let go of at the next push. */
+function releaseClosedRouteValues() {
+  RouteValues.keepOnlyFor(navigationRef.getRootState()?.routes ?? [])
+}
+
 export function push<N extends RouteName>(name: N, params?: RootStackParamList[N]) {
   if (!navigationRef.isReady()) return
   navigationRef.dispatch(StackActions.push(name, params as object | undefined))
+  releaseClosedRouteValues()
 }
 
 /** Pushes a screen and resolves when that screen is removed from the stack. */
@@ -90,6 +95,7 @@ export function pushAndWait<N extends RouteName>(
     }
     const before = new Set(navigationRef.getRootState()?.routes.map((r) => r.key) ?? [])
     navigationRef.dispatch(StackActions.push(name, params as object | undefined))
+    releaseClosedRouteValues()
     const pushed = navigationRef.getRootState()?.routes.find((r) => !before.has(r.key))
     if (!pushed) {
       resolve()

@@ -1,5 +1,9 @@
+import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { PostManager } from '../managers/post_manager'
+import { isNotFound } from '../managers/service_client'
+import { SnackBarHelper } from './snackbar_helper'
 
 /** Post numbers in links: 1 to 9 digits, so a link can never ask for a number out of range. */
 const POST_NUMBER = /^[0-9]{1,9}$/
@@ -32,10 +36,16 @@ export class DeepLinkHelper {
     let post
     try {
       post = await PostManager.getPostById(postId)
-    } catch {
+    } catch (error) {
+      // A link to a post that was deleted since says so; any other failure opens nothing.
+      if (isNotFound(error) && stillShown()) {
+        SnackBarHelper.showMessageBarTop({
+          message: `${AppLocalizations.translate('search_page_could_not_find_id')}${postId}`,
+        }).catch(() => {})
+      }
       return
     }
     if (!stillShown()) return
-    push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: true })
+    push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: true })
   }
 }

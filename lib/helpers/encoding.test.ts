@@ -26,6 +26,10 @@ describe('encodeUriComponentStrict', () => {
     ['Åsa & Öberg', '%C3%85sa%20%26%20%C3%96berg'],
     ['line\nbreak', 'line%0Abreak'],
     ['keep-._~', 'keep-._~'],
+    ['a whole pair \u{1F600}', 'a%20whole%20pair%20%F0%9F%98%80'],
+    ['a lone high half \uD83D', 'a%20lone%20high%20half%20%EF%BF%BD'],
+    ['\uDE00 a lone low half', '%EF%BF%BD%20a%20lone%20low%20half'],
+    ['two highs \uD83D\uD83D\uDE00', 'two%20highs%20%EF%BF%BD%F0%9F%98%80'],
   ])('%p becomes %p', (value, encoded) => {
     expect(encodeUriComponentStrict(value)).toBe(encoded)
   })

@@ -8,9 +8,39 @@ export function formatQueryReal(value: number): string {
   return `${text}.0`
 }
 
-/** A URI component with every reserved mark escaped, `!'()*` included (RFC 3986). */
+/** The text with each half of a surrogate pair that has no other half replaced by U+FFFD. */
+export function withWholeCharacters(text: string): string {
+  let whole = ''
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index)
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(index + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        whole += text[index]! + text[index + 1]!
+        index += 1
+        continue
+      }
+      whole += '\uFFFD'
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      whole += '\uFFFD'
+    } else {
+      whole += text[index]!
+    }
+  }
+  return whole
+}
+
+/** The first `count` characters of a text, counted by code points, so no pair is split. */
+export function firstCodePoints(text: string, count: number): string {
+  return Array.from(text).slice(0, count).join('')
+}
+
+/**
+ * A URI component with every reserved mark escaped, `!'()*` included (RFC 3986). Half of a
+ * surrogate pair, which `encodeURIComponent` refuses with an error, is sent as U+FFFD.
+ */
 export function encodeUriComponentStrict(value: string): string {
-  return encodeURIComponent(value).replace(
+  return encodeURIComponent(withWholeCharacters(value)).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   )

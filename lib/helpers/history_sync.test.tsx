@@ -16,6 +16,7 @@ import { stackRouteNames } from '../test_support/render_page'
 import { OverlayBack } from '../platform/overlay_back'
 import { DialogHelper, DialogStore } from './dialog_helper'
 import { HistorySync, ROOT_STACK } from './history_sync'
+import { HomeLayer } from './home_layer'
 import { useStackBottomBack } from './stack_bottom_back'
 
 const Stack = createStackNavigator<RootStackParamList>()
@@ -226,6 +227,77 @@ test('back while an overlay is open over a screen closes the overlay, and the ne
   expect(close).toHaveBeenCalledTimes(1)
   expect(stackRouteNames()).toEqual(['/'])
   expect(history.index).toBe(0)
+})
+
+describe('the side menu over the home screen', () => {
+  /** A menu as the my-posts tab holds it: a back closes it through `close`. */
+  function openMenu() {
+    const menu = { isOpen: true, close: jest.fn(), release: () => {} }
+    menu.close.mockImplementation(() => {
+      menu.isOpen = false
+    })
+    menu.release = HomeLayer.open(menu.close)
+    return menu
+  }
+
+  test('has an entry; back closes it and keeps the app', async () => {
+    await renderStack()
+    const menu = openMenu()
+    await settle()
+    expect(history.index).toBe(1)
+
+    history.back()
+    await settle()
+    expect(menu.close).toHaveBeenCalledTimes(1)
+    expect(HomeLayer.isOpen()).toBe(false)
+    expect(stackRouteNames()).toEqual(['/'])
+    expect(history.index).toBe(0)
+    // Closing it afterwards as its own effect does changes nothing.
+    menu.release()
+    await settle()
+    expect(history.index).toBe(0)
+  })
+
+  test('a screen it opens goes over it: back closes the screen first, then the menu', async () => {
+    await renderStack()
+    const menu = openMenu()
+    await settle()
+    await open('PostInfoPage')
+    expect(history.index).toBe(2)
+
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['/'])
+    expect(menu.close).not.toHaveBeenCalled()
+    expect(history.index).toBe(1)
+
+    history.back()
+    await settle()
+    expect(menu.close).toHaveBeenCalledTimes(1)
+    expect(history.index).toBe(0)
+  })
+
+  test('closed inside the app, by a tap outside or before a log-out, its entry goes', async () => {
+    await renderStack()
+    const menu = openMenu()
+    await settle()
+    await act(async () => menu.release())
+    await settle()
+    expect(history.index).toBe(0)
+    expect(menu.close).not.toHaveBeenCalled()
+
+    // Closed under a screen it opened, the screen keeps its entry and back closes it.
+    const again = openMenu()
+    await settle()
+    await open('PostInfoPage')
+    await act(async () => again.release())
+    await settle()
+    expect(history.index).toBe(1)
+    history.back()
+    await settle()
+    expect(stackRouteNames()).toEqual(['/'])
+    expect(history.index).toBe(0)
+  })
 })
 
 test('entries left by an earlier run of the page do not move the stack', async () => {

@@ -4,18 +4,24 @@ import { goHome, navigationRef } from '../globals/navigation'
 import type { BrowserHistoryContract } from '../platform/browser_history_contract'
 import { OverlayBack } from '../platform/overlay_back'
 import { DialogStore } from './dialog_helper'
+import { HomeLayer } from './home_layer'
 import { backAtStackBottom } from './stack_bottom_back'
 
 /** What the sync needs of the navigation stack. */
 export type StackAccess = {
-  /** Screens above the root screen (0 at the root; a reporting page alone counts as one). */
+  /**
+   * Screens above the root screen (0 at the root; a reporting page alone counts as one), and the
+   * side menu open on the home screen as one more, below them.
+   */
   depth(): number
   /**
-   * Closes the top `count` screens as the back arrow does (guards on leaving included); an open
-   * dialog or overlay (the action sheet, the crop screen) takes the back instead, as the system
-   * back does on phones.
+   * Closes the top `count` screens as the back arrow does (guards on leaving included), then the
+   * side menu; an open dialog or overlay (the action sheet, the crop screen) takes the back
+   * instead, as the system back does on phones.
    */
   pop(count: number): void
+  /** Told when the depth changes without a change of the stack (the side menu). */
+  subscribe(listener: () => void): () => void
 }
 
 /**
@@ -34,7 +40,8 @@ export const ROOT_STACK: StackAccess = {
   depth: () => {
     const routes = navigationRef.getRootState()?.routes ?? []
     if (routes.length === 0) return 0
-    return ALONE_WITH_OWN_BACK.includes(routes[0].name) ? routes.length : routes.length - 1
+    if (ALONE_WITH_OWN_BACK.includes(routes[0].name)) return routes.length
+    return routes.length - 1 + (HomeLayer.isOpen() ? 1 : 0)
   },
   pop: (count) => {
     if (!navigationRef.isReady()) return
@@ -44,13 +51,14 @@ export const ROOT_STACK: StackAccess = {
     const poppable = (navigationRef.getRootState()?.routes.length ?? 1) - 1
     if (count <= poppable) {
       navigationRef.dispatch(StackActions.pop(count))
-    } else if (poppable > 0) {
-      navigationRef.dispatch(StackActions.pop(poppable))
-    } else if (!backAtStackBottom()) {
-      // Its way back is not known yet (the screen is still coming in): back leads home.
-      goHome()
+      return
     }
+    if (poppable > 0) navigationRef.dispatch(StackActions.pop(poppable))
+    if (HomeLayer.back() || poppable > 0) return
+    // Its way back is not known yet (the screen is still coming in): back leads home.
+    if (!backAtStackBottom()) goHome()
   },
+  subscribe: (listener) => HomeLayer.subscribe(listener),
 }
 
 type Entry = { tovaretRun: string; tovaretDepth: number }
@@ -76,6 +84,9 @@ export class HistorySync {
   /** Moves through the history that the app made itself; their pops are not the user's. */
   private ownMoves = 0
   private stopListening: (() => void) | null = null
+  private stopStackListening: (() => void) | null = null
+  /** While a back press is being carried out; the settle after it catches up. */
+  private popping = false
   private settleTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
@@ -88,12 +99,17 @@ export class HistorySync {
     this.history.replace(this.entry(0))
     this.historyDepth = 0
     this.stopListening = this.history.onPop((state) => this.onPop(state))
+    this.stopStackListening = this.stack.subscribe(() => {
+      if (!this.popping) this.onStackChange()
+    })
     this.onStackChange()
   }
 
   stop(): void {
     this.stopListening?.()
     this.stopListening = null
+    this.stopStackListening?.()
+    this.stopStackListening = null
     clearTimeout(this.settleTimer)
   }
 
@@ -123,7 +139,12 @@ export class HistorySync {
     }
     const depth = this.stack.depth()
     if (this.historyDepth < depth) {
-      this.stack.pop(depth - this.historyDepth)
+      this.popping = true
+      try {
+        this.stack.pop(depth - this.historyDepth)
+      } finally {
+        this.popping = false
+      }
       // A screen that refuses to be left stays: its entry comes back once the refusal is known.
       clearTimeout(this.settleTimer)
       this.settleTimer = setTimeout(() => this.onStackChange(), 0)

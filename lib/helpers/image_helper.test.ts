@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
 import { OrientationTag as RealOrientationTag } from '../platform/orientation_tag'
 import { fakeCropper } from '../test_support/fakes/cropper'
 import { fakeFiles } from '../test_support/fakes/files'
@@ -46,6 +49,37 @@ test.each([
   [undefined, undefined],
 ])('the tag reader finds tag %p in a JPEG', async (tag, read) => {
   await expect(realTagReader.read(jpegWithOrientation(tag))).resolves.toBe(read)
+})
+
+// The phone form of the reader, so the EXIF reader is the very build the phone bundles carry. The
+// photos lie in the shared folder beside the repository.
+describe('the phone tag reader', () => {
+  const photos = join(__dirname, '..', '..', '..', 'shared', 'fixtures', 'exif-orientation')
+  const photo = (tag: number) => new Uint8Array(readFileSync(join(photos, `Landscape_${tag}.jpg`)))
+
+  test.each([
+    [1, 0],
+    [3, 180],
+    [6, -90],
+    [8, 90],
+  ])('reads tag %p from a camera photo, which turns it by %p degrees', async (tag, angle) => {
+    const read = await realTagReader.read(photo(tag))
+
+    expect(read).toBe(tag)
+    expect(angleForOrientation(read)).toBe(angle)
+  })
+
+  test.each([
+    ['a JPEG without EXIF', jpegWithOrientation(undefined)],
+    ['text', new TextEncoder().encode('not a picture at all')],
+    ['a PNG header', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['no bytes', new Uint8Array(0)],
+  ])('finds no tag in %s, which needs no turn', async (_, bytes) => {
+    const read = await realTagReader.read(bytes)
+
+    expect(read).toBeUndefined()
+    expect(angleForOrientation(read)).toBe(0)
+  })
 })
 
 describe('rotateAndCompressAndSaveImage', () => {

@@ -112,6 +112,21 @@ export function removePicture(post: Post, slot: number): void {
   )
 }
 
+/**
+ * Marks the main picture, in place: slot 1's, or with slot 1 empty the first filled slot's, so
+ * a post whose first slot is empty still has a main picture to show in the feeds. The shareable
+ * picture is never the main one.
+ */
+export function settleMainPicture(post: Post | undefined): void {
+  const pictures = (post?.postImages ?? []).filter((image) => !image.isShareableImage)
+  // The lowest slot wins; between two pictures of one slot, the one already marked main.
+  const rank = (image: PostImage) =>
+    (image.sortOrder ?? Number.MAX_SAFE_INTEGER) * 2 + (image.isMainImage ? 0 : 1)
+  let main: PostImage | undefined
+  for (const image of pictures) if (main == null || rank(image) < rank(main)) main = image
+  for (const image of pictures) image.isMainImage = image === main
+}
+
 /** While editing: the post's main picture sits in slot 1, whatever sort order it came with. */
 export function putMainPictureFirst(post: Post | undefined): void {
   const main = post?.postImages?.find((image) => image.isMainImage === true)

@@ -1,4 +1,5 @@
 import { GlobalSingleton } from '../globals/global_singleton'
+import { Post } from '../models/post'
 import { StartupChecks } from '../models/startup_checks'
 import { Preferences, resetPreferencesForTests } from '../platform/preferences'
 import {
@@ -10,6 +11,8 @@ import {
   type FakeReply,
   type Outcome,
   describeReply,
+  IDEMPOTENCY_KEY_PATTERN,
+  splitIdempotencyKey,
 } from '../test_support/fake_fetch'
 import { AccountManager } from './account_manager'
 
@@ -211,7 +214,13 @@ describe('requests', () => {
     const call = fake.lastCall
     expect(call.method).toBe(op.method)
     expect(call.url).toBe(BASE + op.path)
-    expect(Object.entries(call.headers)).toEqual(op.headers)
+    const { rest, key } = splitIdempotencyKey(call.headers)
+    expect(Object.entries(rest)).toEqual(op.headers)
+    if (['deleteMyAccount', 'updatePassword'].includes(op.name)) {
+      expect(key).toMatch(IDEMPOTENCY_KEY_PATTERN)
+    } else {
+      expect(key).toBeUndefined()
+    }
     expect(call.body).toBe(op.body)
   })
 
@@ -555,4 +564,78 @@ describe('kept credentials after a password change or an account deletion', () =
       expect(mockSecure.get('access_token')).toBe('token-1')
     },
   )
+})
+
+describe("one account's data never reaches the next", () => {
+  /** Drafts, an edit and cached feeds as the account "anna@example.com" left them. */
+  function annasRun() {
+    mockSecure.set('email', 'anna@example.com')
+    GlobalSingleton.post = new Post({ petName: 'Molly', contactEmail: 'anna@example.com' })
+    GlobalSingleton.foundPost = new Post({ informationMessage: 'found by Anna' })
+    GlobalSingleton.editPost = new Post({ postId: 5 })
+    const own = () => new Post({ postId: 5, postCreatedByMe: true })
+    GlobalSingleton.missingPetPosts = [own(), new Post({ postId: 6, postCreatedByMe: false })]
+    GlobalSingleton.foundPetPosts = [own()]
+    GlobalSingleton.followingPetPosts = [own()]
+    GlobalSingleton.myPetPosts = [own()]
+  }
+
+  const ownerMarks = () =>
+    [
+      ...GlobalSingleton.missingPetPosts,
+      ...GlobalSingleton.foundPetPosts,
+      ...GlobalSingleton.followingPetPosts,
+    ].map((post) => post.postCreatedByMe)
+
+  test.each([
+    ['another address', 'bo@example.com'],
+    ['another address in capitals', 'BO@example.com'],
+  ])('a log-in as %s empties both drafts and clears the owner marks', async (_, address) => {
+    annasRun()
+    fake.reply(FakeReplies.json(200, { token: 'token-bo' }))
+
+    await expect(AccountManager.loginUser(address, 'pw')).resolves.toBe(true)
+
+    expect(GlobalSingleton.post).toBeUndefined()
+    expect(GlobalSingleton.foundPost).toBeUndefined()
+    expect(GlobalSingleton.editPost).toBeUndefined()
+    expect(GlobalSingleton.myPetPosts).toEqual([])
+    expect(ownerMarks()).toEqual([false, false, false, false])
+    // The feeds keep their posts; only the marks of the last account are gone.
+    expect(GlobalSingleton.missingPetPosts.map((post) => post.postId)).toEqual([5, 6])
+  })
+
+  test.each([
+    ['the same address', 'anna@example.com'],
+    ['the same address in other case', ' Anna@Example.com'],
+  ])('a log-in with %s keeps the drafts and the marks', async (_, address) => {
+    annasRun()
+    fake.reply(FakeReplies.json(200, { token: 'token-anna' }))
+
+    await AccountManager.loginUser(address, 'pw')
+
+    expect(GlobalSingleton.post?.petName).toBe('Molly')
+    expect(GlobalSingleton.foundPost?.informationMessage).toBe('found by Anna')
+    expect(ownerMarks()).toEqual([true, false, true, true])
+  })
+
+  test('a refused log-in changes nothing', async () => {
+    annasRun()
+    fake.reply(FakeReplies.json(401, {}))
+    await AccountManager.loginUser('bo@example.com', 'pw')
+    expect(GlobalSingleton.post?.petName).toBe('Molly')
+    expect(ownerMarks()).toEqual([true, false, true, true])
+  })
+
+  test.each([
+    [200, undefined, [false, false, false, false]],
+    [500, 'Molly', [true, false, true, true]],
+  ])('an account deletion answered %p leaves the draft %p', async (status, draft, marks) => {
+    annasRun()
+    fake.reply(FakeReplies.status(status))
+    await AccountManager.deleteMyAccount()
+    expect(GlobalSingleton.post?.petName).toBe(draft)
+    expect(GlobalSingleton.foundPost == null).toBe(draft == null)
+    expect(ownerMarks()).toEqual(marks)
+  })
 })

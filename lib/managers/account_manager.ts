@@ -1,4 +1,4 @@
-import { GlobalSingleton } from '../globals/global_singleton'
+import { forgetAccountData, GlobalSingleton } from '../globals/global_singleton'
 import { IS_ANDROID } from '../globals/platform'
 import { encodeMailRecipient, utf8HeaderValue } from '../helpers/encoding'
 import { StartupChecks } from '../models/startup_checks'
@@ -11,6 +11,7 @@ import {
   decodeJsonObject,
   FALLBACK_TIMEOUT_SECONDS,
   languageCodeHeader,
+  newIdempotencyKey,
   sendRequest,
   ServiceException,
   STANDARD_TIMEOUT_SECONDS,
@@ -29,6 +30,10 @@ async function readSecure(key: string): Promise<string | null> {
   } catch {
     return null
   }
+}
+
+function isSameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase()
 }
 
 /** Log-in, registration, tokens, the device, the push token, the feed filter, start-up checks. */
@@ -54,6 +59,9 @@ export class AccountManager {
     // The service names its token member freely; the first member is the token.
     const token = members[0]
     if (typeof token !== 'string') throw new TypeError('The access token is not a JSON string')
+    // The address kept from the last log-in tells whether another account takes over.
+    const previous = await readSecure('email')
+    if (previous != null && !isSameAddress(previous, email)) forgetAccountData()
     GlobalSingleton.accesstoken = token
     GlobalSingleton.isLoggedIn = true
     try {
@@ -70,7 +78,7 @@ export class AccountManager {
    * True when the service deleted the account; every failure gives false. Only a deletion the
    * service confirmed drops the kept credentials, which could never log in again.
    */
-  static async deleteMyAccount(): Promise<boolean> {
+  static async deleteMyAccount(idempotencyKey = newIdempotencyKey()): Promise<boolean> {
     let deleted: boolean
     try {
       const reply = await sendRequest({
@@ -79,12 +87,14 @@ export class AccountManager {
         headers: { ...CONTENT_TYPE_JSON, ...authorizationHeader() },
         body: JSON.stringify({ DeviceIdentifier: await currentDeviceIdentifier() }),
         timeoutSeconds: FALLBACK_TIMEOUT_SECONDS,
+        idempotencyKey,
       })
       deleted = reply.status === 200
     } catch {
       return false
     }
     if (deleted) {
+      forgetAccountData()
       for (const key of ['email', 'password', 'access_token']) {
         try {
           await SecureStore.delete(key)
@@ -151,7 +161,11 @@ export class AccountManager {
    * current password travels in a header as its UTF-8 bytes; a changed password replaces the kept
    * one, so the silent re-login goes on working.
    */
-  static async updatePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+  static async updatePassword(
+    currentPassword: string,
+    newPassword: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<boolean> {
     const reply = await sendRequest({
       method: 'POST',
       path: '/api/Account/UpdatePassword',
@@ -162,6 +176,7 @@ export class AccountManager {
       },
       body: JSON.stringify({ Password: newPassword }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      idempotencyKey,
     })
     if (reply.status === 200) {
       try {

@@ -5,6 +5,7 @@ import {
   FakeReplies,
   installFakeFetch,
   type FakeFetch,
+  IDEMPOTENCY_KEY_PATTERN,
 } from '../test_support/fake_fetch'
 import { AdminManager } from './admin_manager'
 
@@ -55,6 +56,7 @@ describe.each(operations)('AdminManager.$name', ({ call, path, body }) => {
     expect(Object.entries(fake.lastCall.headers)).toEqual([
       ['content-type', 'application/json'],
       ['Authorization', 'Bearer admin-token'],
+      ['Idempotency-Key', expect.stringMatching(IDEMPOTENCY_KEY_PATTERN)],
     ])
   })
 

@@ -1,11 +1,23 @@
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
 import { Post } from '../models/post'
 import { PostImage } from '../models/post_image'
-import { FakeReplies, installFakeFetch, type FakeFetch } from '../test_support/fake_fetch'
+import {
+  expectTimeout,
+  FakeReplies,
+  IDEMPOTENCY_KEY_PATTERN,
+  installFakeFetch,
+  type FakeFetch,
+} from '../test_support/fake_fetch'
 import { fakeFiles } from '../test_support/fakes/files'
 import { ImageManager, RANDOM_NAME_ALPHABET } from './image_manager'
 
-jest.mock('../config', () => ({ Config: { serviceBaseAddress: 'https://service.test' } }))
+jest.mock('../config', () => ({
+  Config: {
+    serviceBaseAddress: 'https://service.test',
+    createPostTimeoutSeconds: 60,
+    uploadTimeoutSeconds: 120,
+  },
+}))
 jest.mock('../platform/files', () => require('../test_support/fakes/files'))
 jest.mock('../helpers/user_identifier_helper', () => ({
   UserIdentifierHelper: { getUserIdentifier: async () => 'current-device' },
@@ -72,6 +84,7 @@ describe('uploadImages', () => {
     expect(call.headers).toEqual({
       Authorization: 'Bearer token-1',
       deviceIdentifier: 'current-device',
+      'Idempotency-Key': expect.stringMatching(IDEMPOTENCY_KEY_PATTERN),
     })
     expect(fileParts(call.form)).toEqual([
       ['file', 'p1.jpg'],
@@ -168,6 +181,73 @@ describe('every upload', () => {
   test.each(uploads)('%s: a dropped connection fails', async (_, run) => {
     fake.on(UPLOAD, FakeReplies.networkError())
     await expect(run()).rejects.toThrow('Network request failed')
+  })
+  test.each(
+    uploads.flatMap(([name, run]) => [
+      [name, 'no address', { SortOrder: 1 }, run],
+      [name, 'an empty address', { ImageUrl: '', SortOrder: 1 }, run],
+    ]) as [string, string, object, () => Promise<void>][],
+  )(
+    '%s: an item with %s fails; every picture keeps its file for the retry',
+    async (_, __, item, run) => {
+      fake.on(UPLOAD, FakeReplies.json(200, [item]))
+      await expect(run()).rejects.toThrow('no address')
+      expect(addresses()).toEqual([])
+      expect(GlobalSingleton.editPost!.postImages![0]!.localImageFile).toBe(
+        'file:///pictures/p1.jpg',
+      )
+      // The retry sends the picture again and takes its address.
+      fake.on(UPLOAD, FakeReplies.json(200, returned('again')))
+      await run()
+      expect(addresses()).toEqual(['again'])
+    },
+  )
+
+  test.each([
+    ['uploadImages', 120, () => ImageManager.uploadImages()],
+    ['uploadShareableImage', 120, () => ImageManager.uploadShareableImage()],
+    ['uploadEditedImages', 30, () => ImageManager.uploadEditedImages()],
+  ])('%s gives up after %p s', async (_, seconds, run) => {
+    jest.useFakeTimers()
+    try {
+      await expectTimeout(fake, run, seconds, {
+        raises: 'Exception: timeout because call elapsed more than seconds',
+      })
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  test('a repeat under the same action sends the same key; other files get another', async () => {
+    fake.on(UPLOAD, FakeReplies.json(200, returned('u1')))
+    await ImageManager.uploadEditedImages('action-1')
+    GlobalSingleton.editPost!.postImages![0]!.localImageFile = 'file:///pictures/p1.jpg'
+    await ImageManager.uploadEditedImages('action-1')
+    GlobalSingleton.editPost!.postImages![0]!.localImageFile = 'file:///pictures/other.jpg'
+    await ImageManager.uploadEditedImages('action-1')
+    const [first, again, other] = fake.calls.map((call) => call.headers['Idempotency-Key'])
+    expect(again).toBe(first)
+    expect(other).not.toBe(first)
+    expect(first).toMatch(/^action-1-pictures-/)
+  })
+})
+
+describe('uploadImages within one report', () => {
+  test('pictures that an earlier try uploaded are not sent again and keep their addresses', async () => {
+    const draft = new Post({ postImages: [picture(1), picture(2)] })
+    GlobalSingleton.post = draft
+    const uploaded = new Map<string, PostImage>()
+    fake.onceOn(UPLOAD, FakeReplies.json(200, returned('u1', 'u2')))
+    await ImageManager.uploadImages({ uploaded })
+    draft.postImages!.push(picture(3))
+    fake.onceOn(UPLOAD, FakeReplies.json(200, returned('u3')))
+
+    await ImageManager.uploadImages({ uploaded })
+    await ImageManager.uploadImages({ uploaded })
+
+    expect(fake.calls).toHaveLength(2)
+    expect(fileParts(fake.lastCall.form)).toEqual([['file', 'p3.jpg']])
+    expect(draft.postImages!.map((image) => image.imageUrl)).toEqual(['u1', 'u2', 'u3'])
   })
 })
 

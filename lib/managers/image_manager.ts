@@ -1,3 +1,4 @@
+import { Config } from '../config'
 import { GlobalSingleton } from '../globals/global_singleton'
 import { composeShareablePicture } from '../helpers/shareable_picture'
 import type { Post } from '../models/post'
@@ -9,9 +10,11 @@ import {
   authorizationHeader,
   currentDeviceIdentifier,
   decodeJsonArray,
+  newIdempotencyKey,
   sendRequest,
   ServiceException,
   STANDARD_TIMEOUT_SECONDS,
+  stepKey,
   TOKEN_EXPIRED_MESSAGE,
   UNEXPECTED_STATUS_MESSAGE,
 } from './service_client'
@@ -33,6 +36,66 @@ const ASSETS: Record<string, number> = {
 /** The typeface of the shareable picture's texts: the app's own, so no other font ships. */
 const SHAREABLE_FONT: number = require('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf')
 
+/**
+ * A fetch made once and held for the run. One that failed is not held: the next use fetches
+ * again, so a failed fetch ahead of need costs the use nothing but the time it took.
+ */
+class HeldFetch<T> {
+  private held: Promise<T> | undefined
+
+  constructor(private readonly fetch: () => Promise<T>) {}
+
+  /** Starts the fetch ahead of need; a failure is left to the use. */
+  start(): void {
+    this.begin().catch(() => {})
+  }
+
+  /** The held result; when the fetch ahead of need failed, fetched again now. */
+  async get(): Promise<T> {
+    const early = this.held
+    if (early != null) {
+      try {
+        return await early
+      } catch {
+        // Fetched again below, as if nothing had been fetched ahead.
+      }
+    }
+    return this.begin()
+  }
+
+  private begin(): Promise<T> {
+    if (this.held == null) {
+      const fetching = Promise.resolve().then(this.fetch)
+      this.held = fetching
+      fetching.catch(() => {
+        if (this.held === fetching) this.held = undefined
+      })
+    }
+    return this.held
+  }
+}
+
+const heldAssets = new Map<number, HeldFetch<Uint8Array>>()
+
+function heldAsset(asset: number): HeldFetch<Uint8Array> {
+  let held = heldAssets.get(asset)
+  if (held == null) {
+    held = new HeldFetch(() => Files.assetBytes(asset))
+    heldAssets.set(asset, held)
+  }
+  return held
+}
+
+const heldSkia = new HeldFetch(() => PictureCanvas.loadSkia())
+
+function headerAssetOf(isReportingFoundPet: boolean): string {
+  const swedish = GlobalSingleton.languageCode === 'sv'
+  if (isReportingFoundPet) {
+    return swedish ? 'images/found_pet_notify_swedish.jpg' : 'images/found_pet_notify.jpg'
+  }
+  return swedish ? 'images/tovaret_notify_swedish.jpg' : 'images/tovaret_notify.jpg'
+}
+
 function draftOf(isReportingFoundPet: boolean): Post {
   const draft = isReportingFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
   if (draft == null) throw new Error('there is no report draft')
@@ -49,12 +112,22 @@ function lastPathComponent(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
+type UploadOptions = {
+  timeoutSeconds: number
+  /** The user action's key; the request's own is made from it and the files it sends. */
+  actionKey?: string
+}
+
 /**
  * Sends the files as one multipart request, a part "file" each, and yields the returned picture
  * records (one per part, in the order of the parts). 401 raises "token_expired"; any other status
- * than 200 fails too, so that nothing goes on with pictures that have no address.
+ * than 200 fails too, and so does a reply with an item without address, so that nothing goes on
+ * with pictures that have no address.
  */
-async function upload(files: readonly string[], timeoutSeconds?: number): Promise<unknown[]> {
+async function upload(
+  files: readonly string[],
+  { timeoutSeconds, actionKey = newIdempotencyKey() }: UploadOptions,
+): Promise<PostImage[]> {
   const deviceIdentifier = await currentDeviceIdentifier()
   const form = new FormData()
   for (const file of files) {
@@ -68,12 +141,17 @@ async function upload(files: readonly string[], timeoutSeconds?: number): Promis
     headers: { ...authorizationHeader(), deviceIdentifier },
     body: form,
     timeoutSeconds,
+    idempotencyKey: stepKey(actionKey, 'pictures', files.join('\n')),
   })
   if (reply.status === 401) throw new ServiceException(TOKEN_EXPIRED_MESSAGE)
   if (reply.status !== 200) throw new ServiceException(UNEXPECTED_STATUS_MESSAGE)
   const items = decodeJsonArray(reply.body).map((item) => PostImage.fromJson(item))
   if (items.length !== files.length) {
     throw new TypeError(`${files.length} pictures sent, ${items.length} returned`)
+  }
+  // Checked before anything is written: each picture keeps its file for the retry.
+  if (items.some((item) => typeof item.imageUrl !== 'string' || item.imageUrl.trim() === '')) {
+    throw new TypeError('a returned picture has no address')
   }
   return items
 }
@@ -87,17 +165,36 @@ function localFileOf(image: PostImage): string {
 export class ImageManager {
   /**
    * Uploads every picture of the draft in sort order (the draft's list is sorted in place) and
-   * copies each returned address and moderation result into its picture.
+   * copies each returned address and moderation result into its picture. With `uploaded` (what
+   * earlier tries of the same report returned, by local file) only the pictures not in it are
+   * sent, and the rest take what it holds.
    */
-  static async uploadImages({ isReportingFoundPet = false } = {}): Promise<void> {
+  static async uploadImages({
+    isReportingFoundPet = false,
+    actionKey,
+    uploaded,
+  }: {
+    isReportingFoundPet?: boolean
+    actionKey?: string
+    uploaded?: Map<string, PostImage>
+  } = {}): Promise<void> {
     const draft = draftOf(isReportingFoundPet)
     // A shareable picture of an earlier report is not one of this pet's pictures.
     ImageManager.removeShareableImages({ isReportingFoundPet })
     const images = (draft.postImages ??= [])
     images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
-    const returned = (await upload(images.map(localFileOf))) as PostImage[]
-    returned.forEach((item, index) => {
-      const image = images[index]!
+    const pending = images.filter((image) => uploaded?.has(localFileOf(image)) !== true)
+    const returned =
+      pending.length === 0 && uploaded != null
+        ? []
+        : await upload(pending.map(localFileOf), {
+            timeoutSeconds: Config.uploadTimeoutSeconds,
+            actionKey,
+          })
+    pending.forEach((image, index) => uploaded?.set(localFileOf(image), returned[index]!))
+    images.forEach((image) => {
+      const item = uploaded?.get(localFileOf(image)) ?? returned[pending.indexOf(image)]
+      if (item == null) return
       image.imageUrl = item.imageUrl
       image.adultContent = item.adultContent
       image.violenceContent = item.violenceContent
@@ -110,17 +207,17 @@ export class ImageManager {
    * Uploads the pictures of the edited post that hold a local file, in sort order; each gets its
    * address and loses its local file, so a repeat sends only what is still pending.
    */
-  static async uploadEditedImages(): Promise<void> {
+  static async uploadEditedImages(actionKey?: string): Promise<void> {
     const post = GlobalSingleton.editPost
     if (post == null) throw new Error('there is no post being edited')
     const images = (post.postImages ??= [])
     images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
     const pending = images.filter((image) => !!image.localImageFile)
     if (pending.length === 0) return
-    const returned = (await upload(
-      pending.map(localFileOf),
-      STANDARD_TIMEOUT_SECONDS,
-    )) as PostImage[]
+    const returned = await upload(pending.map(localFileOf), {
+      timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      actionKey,
+    })
     for (const item of returned) {
       const image = images.find((candidate) => !!candidate.localImageFile)
       if (image == null) break
@@ -130,11 +227,17 @@ export class ImageManager {
   }
 
   /** Uploads the draft's shareable picture and stores its address. */
-  static async uploadShareableImage({ isReportingFoundPet = false } = {}): Promise<void> {
+  static async uploadShareableImage({
+    isReportingFoundPet = false,
+    actionKey,
+  }: { isReportingFoundPet?: boolean; actionKey?: string } = {}): Promise<void> {
     const draft = draftOf(isReportingFoundPet)
     const shareable = draft.postImages?.find((image) => image.isShareableImage === true)
     if (shareable == null) throw new Error('the report has no shareable picture')
-    const returned = (await upload([localFileOf(shareable)])) as PostImage[]
+    const returned = await upload([localFileOf(shareable)], {
+      timeoutSeconds: Config.uploadTimeoutSeconds,
+      actionKey,
+    })
     for (const item of returned) shareable.imageUrl = item.imageUrl
   }
 
@@ -171,14 +274,7 @@ export class ImageManager {
       scalePercent: 70,
     })
 
-    const swedish = GlobalSingleton.languageCode === 'sv'
-    const headerAsset = isReportingFoundPet
-      ? swedish
-        ? 'images/found_pet_notify_swedish.jpg'
-        : 'images/found_pet_notify.jpg'
-      : swedish
-        ? 'images/tovaret_notify_swedish.jpg'
-        : 'images/tovaret_notify.jpg'
+    const headerAsset = headerAssetOf(isReportingFoundPet)
     const headerFile = await ImageManager.getImageFileFromAssets(
       headerAsset,
       lastPathComponent(headerAsset),
@@ -191,8 +287,8 @@ export class ImageManager {
       Files.readBytes(headerFile),
       Files.readBytes(bannerFile),
       Files.readBytes(photo.uri),
-      Files.assetBytes(SHAREABLE_FONT),
-      PictureCanvas.loadSkia(),
+      heldAsset(SHAREABLE_FONT).get(),
+      heldSkia.get(),
     ])
     const name = `${ImageManager.getRandomString(Math.random)}.jpg`
     const composed = composeShareablePicture(Skia, {
@@ -223,7 +319,20 @@ export class ImageManager {
   static async getImageFileFromAssets(assetPath: string, fileName: string): Promise<string> {
     const asset = ASSETS[assetPath]
     if (asset == null) throw new Error(`no asset ${assetPath}`)
-    return Files.writeNamed('temporary', fileName, await Files.assetBytes(asset))
+    return Files.writeNamed('temporary', fileName, await heldAsset(asset).get())
+  }
+
+  /**
+   * Starts fetching the fixed files of the shareable picture (its header and banner, the font and
+   * the drawing engine) all at once, ahead of the composition that uses them; they are held for
+   * the run. A fetch that fails here is made again by the composition.
+   */
+  static prefetchShareableParts(isReportingFoundPet: boolean): void {
+    const header = ASSETS[headerAssetOf(isReportingFoundPet)]
+    for (const asset of [header, ASSETS['images/image_banner.jpg'], SHAREABLE_FONT]) {
+      if (asset != null) heldAsset(asset).start()
+    }
+    heldSkia.start()
   }
 
   /** Five characters drawn uniformly from the 62-character alphabet with `random` ([0, 1)). */

@@ -11,14 +11,21 @@ import {
   expectTimeout,
   FakeReplies,
   installFakeFetch,
-  track,
   type FakeFetch,
   type FakeReply,
   type Outcome,
+  IDEMPOTENCY_KEY_PATTERN,
+  splitIdempotencyKey,
 } from '../test_support/fake_fetch'
 import { PostManager } from './post_manager'
 
-jest.mock('../config', () => ({ Config: { serviceBaseAddress: 'https://service.test' } }))
+jest.mock('../config', () => ({
+  Config: {
+    serviceBaseAddress: 'https://service.test',
+    createPostTimeoutSeconds: 60,
+    uploadTimeoutSeconds: 120,
+  },
+}))
 jest.mock('../globals/navigation', () => ({ push: jest.fn() }))
 jest.mock('../helpers/user_identifier_helper', () => ({
   UserIdentifierHelper: { getUserIdentifier: async () => 'current-device' },
@@ -279,6 +286,8 @@ const operations: Operation[] = [
     path: '/api/Posts/CreatePost',
     headers: [CT, AUTH, STORED, LANGUAGE],
     body: CREATE_BODY,
+    // A service that never answers must not hold the report for ever.
+    timeoutSeconds: 60,
     ok: postReply,
   },
   {
@@ -297,6 +306,15 @@ const operations: Operation[] = [
 
 const byName = (name: string) => operations.find((o) => o.name === name)!
 
+const WRITES = [
+  'setAsReunited',
+  'setAsNotReunited',
+  'deletePost',
+  'editPost',
+  'createPost',
+  'publishPostToFacebook',
+]
+
 describe('requests', () => {
   test.each(operations)('$name sends its exact request', async (o) => {
     fake.reply(o.ok)
@@ -307,8 +325,23 @@ describe('requests', () => {
     const call = fake.lastCall
     expect(call.method).toBe(o.method)
     expect(call.url).toBe(BASE + o.path)
-    expect(Object.entries(call.headers)).toEqual(o.headers)
+    const { rest, key } = splitIdempotencyKey(call.headers)
+    expect(Object.entries(rest)).toEqual(o.headers)
+    // Every write carries a key, and only writes do.
+    if (WRITES.includes(o.name)) expect(key).toMatch(IDEMPOTENCY_KEY_PATTERN)
+    else expect(key).toBeUndefined()
     expect(call.body).toBe(o.body)
+  })
+
+  test('each write gets a new key unless the caller gives the action its own', async () => {
+    fake.reply(FakeReplies.status(200))
+    await PostManager.deletePost(7)
+    await PostManager.deletePost(7)
+    await PostManager.deletePost(7, 'tap-1')
+    await PostManager.deletePost(7, 'tap-1')
+    const keys = fake.calls.map((call) => call.headers['Idempotency-Key'])
+    expect(keys[0]).not.toBe(keys[1])
+    expect(keys.slice(2)).toEqual(['tap-1', 'tap-1'])
   })
 
   test('getPosts writes its numbers and switches as the service reads them', async () => {
@@ -389,7 +422,7 @@ describe('results', () => {
     ['createPost', FakeReplies.status(401), { raises: 'Exception: error' }],
     ['createPost', FakeReplies.status(500), { raises: 'Exception: error' }],
     ['publishPostToFacebook', FakeReplies.status(500), { gives: new Post({ postId: 7 }) }],
-    ['publishPostToFacebook', FakeReplies.status(401), { gives: new Post({ postId: 7 }) }],
+    ['publishPostToFacebook', FakeReplies.status(401), { raises: 'Exception: token_expired' }],
   ]
 
   test.each(
@@ -484,16 +517,6 @@ describe('createPost and publishPostToFacebook', () => {
 
     await expect(PostManager.createPost({ isReportingFoundPet: true })).rejects.toThrow()
     expect(fake.calls).toHaveLength(0)
-  })
-
-  test('createPost has no time limit of its own', async () => {
-    jest.useFakeTimers()
-    fake.reply(FakeReplies.hang())
-    const state = track(PostManager.createPost())
-
-    await jest.advanceTimersByTimeAsync(3_600_000)
-
-    expect(state.settled).toBe(false)
   })
 
   test('publishing keeps only the page entry id from the answer', async () => {

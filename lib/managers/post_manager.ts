@@ -1,6 +1,8 @@
 import { GlobalSingleton, replaceEditedPost, type CachedFeed } from '../globals/global_singleton'
 import { push } from '../globals/navigation'
+import { startNewReports } from '../globals/report_attempts'
 import { formatQueryReal } from '../helpers/encoding'
+import { Config } from '../config'
 import { Post, sortPostImagesBySortOrder } from '../models/post'
 import { TopListedPost } from '../models/top_listed_post'
 import {
@@ -10,6 +12,7 @@ import {
   decodeJson,
   FALLBACK_TIMEOUT_SECONDS,
   languageCodeHeader,
+  newIdempotencyKey,
   sendRequest,
   ServiceException,
   STANDARD_TIMEOUT_SECONDS,
@@ -167,7 +170,7 @@ export class PostManager {
     return TopListedPost.listFromJson(decodeJson(reply.body))
   }
 
-  /** One post by its number, its pictures in the service's order. */
+  /** One post by its number, its pictures in the service's order; 404 is `isNotFound`. */
   static async getPostById(postId: number | undefined): Promise<Post> {
     const reply = await sendRequest({
       method: 'GET',
@@ -175,7 +178,8 @@ export class PostManager {
       headers: { ...ACCEPT_JSON, ...storedDeviceIdentifierHeader(), ...languageCodeHeader() },
       timeoutSeconds: FALLBACK_TIMEOUT_SECONDS,
     })
-    if (reply.status !== 200) unexpectedStatus()
+    // A post that is gone is told apart, so that the screens can say so.
+    if (reply.status !== 200) throw new ServiceException(UNEXPECTED_STATUS_MESSAGE, reply.status)
     return Post.fromJson(decodeJson(reply.body))
   }
 
@@ -195,34 +199,49 @@ export class PostManager {
   }
 
   /** The status code, whatever it is (401 asks for the silent re-login). */
-  static async setAsReunited(postId: number | undefined): Promise<number> {
-    return PostManager.sendReunitedMark('/api/Posts/SetAsReunited', postId)
+  static async setAsReunited(
+    postId: number | undefined,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<number> {
+    return PostManager.sendReunitedMark('/api/Posts/SetAsReunited', postId, idempotencyKey)
   }
 
   /** The status code, whatever it is (401 asks for the silent re-login). */
-  static async setAsNotReunited(postId: number | undefined): Promise<number> {
-    return PostManager.sendReunitedMark('/api/Posts/SetAsNotReunited', postId)
+  static async setAsNotReunited(
+    postId: number | undefined,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<number> {
+    return PostManager.sendReunitedMark('/api/Posts/SetAsNotReunited', postId, idempotencyKey)
   }
 
-  private static async sendReunitedMark(path: string, postId: number | undefined) {
+  private static async sendReunitedMark(
+    path: string,
+    postId: number | undefined,
+    idempotencyKey: string,
+  ) {
     const reply = await sendRequest({
       method: 'POST',
       path,
       headers: { ...CONTENT_TYPE_JSON, ...authorizationHeader(), ...languageCodeHeader() },
       body: JSON.stringify({ PostId: postId ?? null }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      idempotencyKey,
     })
     return reply.status
   }
 
   /** The owner deletes a post; the status code, whatever it is. */
-  static async deletePost(postId: number | undefined): Promise<number> {
+  static async deletePost(
+    postId: number | undefined,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<number> {
     const reply = await sendRequest({
       method: 'POST',
       path: '/api/Posts/DeletePost',
       headers: { ...CONTENT_TYPE_JSON, ...authorizationHeader() },
       body: JSON.stringify({ PostId: postId ?? null }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      idempotencyKey,
     })
     return reply.status
   }
@@ -246,7 +265,7 @@ export class PostManager {
    * Saves an edited post and puts the service's copy in place of the old one in every cached
    * list. Fails with "token_expired" on 401 so that the caller can log in again and repeat.
    */
-  static async editPost(post: Post): Promise<Post> {
+  static async editPost(post: Post, idempotencyKey = newIdempotencyKey()): Promise<Post> {
     const reply = await sendRequest({
       method: 'POST',
       path: '/api/Posts/EditPost',
@@ -258,6 +277,7 @@ export class PostManager {
       },
       body: JSON.stringify(editPostBody(post)),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      idempotencyKey,
     })
     if (reply.status === 401) throw new ServiceException(TOKEN_EXPIRED_MESSAGE)
     if (reply.status !== 200) unexpectedStatus()
@@ -266,8 +286,14 @@ export class PostManager {
     return saved
   }
 
-  /** Publishes the report draft; the draft gets the new post's number. No time limit. */
-  static async createPost({ isReportingFoundPet = false } = {}): Promise<Post> {
+  /**
+   * Publishes the report draft; the draft gets the new post's number. A service that never
+   * answers fails it with the time-out after a generous limit.
+   */
+  static async createPost({
+    isReportingFoundPet = false,
+    idempotencyKey = newIdempotencyKey(),
+  } = {}): Promise<Post> {
     const draft = draftOf(isReportingFoundPet)
     const reply = await sendRequest({
       method: 'POST',
@@ -279,6 +305,8 @@ export class PostManager {
         ...languageCodeHeader(),
       },
       body: JSON.stringify(createPostBody(draft, isReportingFoundPet)),
+      timeoutSeconds: Config.createPostTimeoutSeconds,
+      idempotencyKey,
     })
     if (reply.status !== 200) unexpectedStatus()
     const created = Post.fromJson(decodeJson(reply.body))
@@ -288,9 +316,14 @@ export class PostManager {
 
   /**
    * Asks the service to show the new post on its regional page, with the draft's shareable
-   * picture. Gives the post back whatever the status; on 200 it carries the page entry's id.
+   * picture. Gives the post back whatever the status but 401 (which fails with "token_expired",
+   * for the one silent re-login); on 200 it carries the page entry's id.
    */
-  static async publishPostToFacebook(post: Post, isReportingFoundPet: boolean): Promise<Post> {
+  static async publishPostToFacebook(
+    post: Post,
+    isReportingFoundPet: boolean,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<Post> {
     const shareable = draftOf(isReportingFoundPet).postImages?.find(
       (image) => image.isShareableImage === true,
     )
@@ -313,7 +346,9 @@ export class PostManager {
         Width: shareable.width ?? null,
       }),
       timeoutSeconds: STANDARD_TIMEOUT_SECONDS,
+      idempotencyKey,
     })
+    if (reply.status === 401) throw new ServiceException(TOKEN_EXPIRED_MESSAGE)
     if (reply.status === 200) {
       post.facebookFeedPostId = Post.fromJson(decodeJson(reply.body)).facebookFeedPostId
     }
@@ -322,7 +357,9 @@ export class PostManager {
 
   /** The create button: the reporting wizard when logged in, else registration first. */
   static goToCreatePostPage(): void {
-    if (GlobalSingleton.isLoggedIn) push('CreatePostMainPage', { grow: true })
-    else push('RegisterPage')
+    if (GlobalSingleton.isLoggedIn) {
+      startNewReports()
+      push('CreatePostMainPage', { grow: true })
+    } else push('RegisterPage')
   }
 }

@@ -4,7 +4,11 @@ import { Preferences, resetPreferencesForTests } from '../platform/preferences'
 import {
   authorizationHeader,
   currentDeviceIdentifier,
+  endedWithoutAnswer,
+  isNotFound,
   isTokenExpired,
+  newIdempotencyKey,
+  stepKey,
   sendRequest,
   ServiceException,
   storedDeviceIdentifierHeader,
@@ -161,5 +165,45 @@ describe('request parts', () => {
     UserIdentifierHelper.getUserIdentifier.mockRejectedValueOnce(new Error('no id'))
     await expect(currentDeviceIdentifier()).resolves.toBe('')
     await expect(currentDeviceIdentifier()).resolves.toBe('current-device')
+  })
+})
+
+describe('idempotency keys', () => {
+  test('a request with a key sends it as "Idempotency-Key" after its own headers', async () => {
+    fake.reply(FakeReplies.status(200))
+    await sendRequest({ ...request, idempotencyKey: 'k-1' })
+    await sendRequest(request)
+    expect(Object.entries(fake.calls[0].headers)).toEqual([
+      ['content-type', 'application/json'],
+      ['Authorization', 'Bearer t'],
+      ['Idempotency-Key', 'k-1'],
+    ])
+    expect(fake.calls[1].headers['Idempotency-Key']).toBeUndefined()
+  })
+
+  test('new keys are random; a step key repeats for the same content only', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()))
+    expect(keys.size).toBe(50)
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(stepKey('a', 'edit', '{"x":1}')).toBe(stepKey('a', 'edit', '{"x":1}'))
+    expect(stepKey('a', 'edit', '{"x":1}')).not.toBe(stepKey('a', 'edit', '{"x":2}'))
+    expect(stepKey('a', 'edit', '{"x":1}')).not.toBe(stepKey('b', 'edit', '{"x":1}'))
+    expect(stepKey('a', 'create')).not.toBe(stepKey('a', 'publish'))
+  })
+
+  test.each([
+    ['no connection', new TypeError('Network request failed'), true],
+    ['the time limit', new ServiceException(TIMEOUT_MESSAGE), true],
+    ['a body that does not parse', new SyntaxError('Unexpected token'), true],
+    ['a refusal', new ServiceException('error', 500), false],
+    ['an expired token', new ServiceException('token_expired'), false],
+  ])('%s: ended without an answer is %p', (_, error, expected) => {
+    expect(endedWithoutAnswer(error)).toBe(expected)
+  })
+
+  test('only a 404 counts as not found', () => {
+    expect(isNotFound(new ServiceException('error', 404))).toBe(true)
+    expect(isNotFound(new ServiceException('error', 500))).toBe(false)
+    expect(isNotFound(new ServiceException('error'))).toBe(false)
   })
 })

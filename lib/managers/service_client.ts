@@ -14,9 +14,46 @@ export const STANDARD_TIMEOUT_SECONDS = 30
 /** The limit of the few requests that would otherwise wait as long as the platform lets them. */
 export const FALLBACK_TIMEOUT_SECONDS = 60
 
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/** A new random value for one user action's writes (128 bits, hexadecimal). */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16)
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): void } }).crypto
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes)
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The key of one step of an action: the action's key, the step, and a short digest of what the
+ * step sends, so that a retry of the same request repeats its key and a changed one does not.
+ */
+export function stepKey(actionKey: string, step: string, content = ''): string {
+  // FNV-1a, 32 bits: enough to tell one try's content from the next.
+  let hash = 0x811c9dc5
+  for (let i = 0; i < content.length; i++) {
+    hash ^= content.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return `${actionKey}-${step}-${hash.toString(16).padStart(8, '0')}`
+}
+
+/**
+ * True when a request ended without an answer the app could read (no connection, the time
+ * limit, a body that does not decode): the service may have done the work all the same.
+ */
+export function endedWithoutAnswer(error: unknown): boolean {
+  return !(error instanceof ServiceException) || error.message === TIMEOUT_MESSAGE
+}
+
 /** An error raised by a service operation; the screens show or compare "Exception: " + message. */
 export class ServiceException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The status that the service answered, where one came and matters to the caller. */
+    readonly status?: number,
+  ) {
     super(message)
     this.name = 'ServiceException'
   }
@@ -24,6 +61,11 @@ export class ServiceException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`
   }
+}
+
+/** True when the service answered that the post (or whatever was asked for) does not exist. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ServiceException && error.status === 404
 }
 
 /** True for the failure that asks the caller to log in silently and repeat once. */
@@ -39,6 +81,8 @@ export type ServiceRequest = {
   body?: string | FormData
   /** Absent: wait as long as the platform's request facility does. */
   timeoutSeconds?: number
+  /** Sent as "Idempotency-Key": a service that honours it does a repeat only once. */
+  idempotencyKey?: string
 }
 
 export type ServiceReply = {
@@ -54,9 +98,13 @@ export type ServiceReply = {
 export async function sendRequest(request: ServiceRequest): Promise<ServiceReply> {
   const controller = new AbortController()
   const exchange = (async (): Promise<ServiceReply> => {
+    const headers =
+      request.idempotencyKey == null
+        ? request.headers
+        : { ...request.headers, [IDEMPOTENCY_HEADER]: request.idempotencyKey }
     const response = await fetch(Config.serviceBaseAddress + request.path, {
       method: request.method,
-      headers: request.headers,
+      headers,
       body: request.body,
       signal: controller.signal,
     })

@@ -5,7 +5,10 @@ import { I18nManager, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
+import { navigationRef } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { resetDialogsForTests } from '../helpers/dialog_helper'
+import { AccountManager } from '../managers/account_manager'
 import { Post } from '../models/post'
 import { Preferences, resetPreferencesForTests } from '../platform/preferences'
 import { fakeLocation } from '../test_support/fakes/location'
@@ -20,6 +23,8 @@ const t = (key: string) => AppLocalizations.translate(key)
 const FILTER = '/api/Account/UpdateFilterSettings'
 const STATIC = { latitude: 40.5, longitude: -74.25 }
 const DEVICE = { latitude: 59.3293, longitude: 18.0686 }
+// The row's icons and spinner are pictures only, hidden from the screen reader.
+const HIDDEN_TOO = { includeHiddenElements: true }
 
 let fake: FakeFetch
 
@@ -145,7 +150,7 @@ describe('save', () => {
     await renderPage(
       [
         { name: '/' },
-        { name: 'PostInfoPage', params: { post: held()[0] } },
+        { name: 'PostInfoPage', params: { post: hold(held()[0]) } },
         { name: 'FilterPage' },
       ],
       {
@@ -198,7 +203,7 @@ describe('position entry', () => {
   ])('right to left %p: the arrow points the way the row reads on', async (rtl, transform) => {
     jest.replaceProperty(I18nManager, 'isRTL', rtl)
     await open()
-    const chevron = await screen.findByTestId('filter_position_chevron')
+    const chevron = await screen.findByTestId('filter_position_chevron', HIDDEN_TOO)
     expect(StyleSheet.flatten(chevron.props.style)?.transform).toEqual(transform)
   })
 
@@ -208,7 +213,7 @@ describe('position entry', () => {
     fakeLocation.permissionState = 'denied'
     await open()
     await waitFor(() =>
-      expect(screen.queryByTestId('filter_position_spinner')).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId('filter_position_spinner', HIDDEN_TOO)).not.toBeOnTheScreen(),
     )
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(currentRoute()?.name).toBe('FilterEditPositionPage')
@@ -222,7 +227,7 @@ describe('position entry', () => {
     await setPreferences({ staticLatitude: STATIC.latitude, staticLongitude: STATIC.longitude })
     await open()
     await waitFor(() =>
-      expect(screen.queryByTestId('filter_position_spinner')).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId('filter_position_spinner', HIDDEN_TOO)).not.toBeOnTheScreen(),
     )
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(currentRoute()?.params).toEqual({
@@ -234,7 +239,7 @@ describe('position entry', () => {
   test('a tap before the position is known does nothing', async () => {
     fakeLocation.fix = 'hangs'
     await open()
-    expect(screen.getByTestId('filter_position_spinner')).toBeOnTheScreen()
+    expect(screen.getByTestId('filter_position_spinner', HIDDEN_TOO)).toBeOnTheScreen()
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(stackRouteNames()).toEqual(['/', 'FilterPage'])
   })
@@ -251,12 +256,38 @@ describe('position entry', () => {
     jest.spyOn(fakeLocation, 'isServiceEnabled').mockRejectedValue(new Error('platform error'))
     await open()
     await waitFor(() =>
-      expect(screen.queryByTestId('filter_position_spinner')).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId('filter_position_spinner', HIDDEN_TOO)).not.toBeOnTheScreen(),
     )
     await userEvent.setup().press(screen.getByTestId('filter_change_position'))
     expect(currentRoute()?.params).toEqual({
       initialCameraPosition: { ...position, zoom: 14 },
       currentCameraPosition: { ...position, zoom: 14 },
     })
+  })
+})
+
+describe('a save the user walked away from', () => {
+  test('once the service said yes the kinds are stored, and the user stays where they went', async () => {
+    let answer: (saved: boolean) => void = () => {}
+    jest
+      .spyOn(AccountManager, 'updateFilterSettings')
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)))
+    GlobalSingleton.missingPetPosts = [new Post({ postId: 1 })]
+    await renderPage([{ name: '/' }, { name: 'FilterPage' }], { screens: { FilterPage } })
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('filter_seeCat'))
+    await user.press(screen.getByTestId('filter_save'))
+    await user.press(screen.getByTestId('back_button'))
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/']))
+    await act(async () => {
+      navigationRef.navigate('PostInfoPage', { post: hold(new Post({ postId: 1 })) })
+    })
+
+    await act(async () => answer(true))
+
+    expect(Preferences.getBool('seeCat')).toBe(false)
+    expect(Preferences.getBool('seeDog')).toBe(true)
+    expect(stackRouteNames()).toEqual(['/', 'PostInfoPage'])
+    expect(GlobalSingleton.missingPetPosts).toHaveLength(1)
   })
 })

@@ -123,11 +123,16 @@ export function FilterPage() {
     }
   }, [])
 
-  const saveSettings = () => {
+  /** The device keeps what the service now holds. */
+  const storeSettings = () => {
     GlobalSingleton.showPostsWithinMeters = radiusMeters
     Preferences.setNumber(RADIUS_KEY, radiusMeters).catch(() => {})
-    emptyAfterFilterOrSearchPositionChanged()
     for (const { kind } of KINDS) Preferences.setBool(kind, kinds[kind]).catch(() => {})
+  }
+
+  const saveSettings = () => {
+    storeSettings()
+    emptyAfterFilterOrSearchPositionChanged()
     goHome()
   }
 
@@ -143,7 +148,9 @@ export function FilterPage() {
     }
     saving.current = false
     if (mounted.current) setIsSaving(false)
-    if (saved) saveSettings()
+    // A user who went back meanwhile stays where they went; the feeds keep their posts.
+    if (saved && !mounted.current) storeSettings()
+    else if (saved) saveSettings()
     else await DialogHelper.showCustomErrorMessageDialog(t('standard_error_message'))
   }
 
@@ -158,14 +165,14 @@ export function FilterPage() {
         <View style={styles.gap10} />
         <View style={styles.gap20} />
         <Pressable
+          // Named by its two texts, as it shows them; the icons are pictures only.
           role="button"
-          aria-label={t('filter_page_change_position')}
           aria-busy={positions == null}
           testID="filter_change_position"
           onPress={openPositionMap}
           style={({ pressed }) => [styles.card, styles.positionEntry, pressed && styles.pressed]}
         >
-          <MaterialIcons name="map" size={24} color={Theme.primary} />
+          <MaterialIcons name="map" size={24} color={Theme.primary} aria-hidden />
           <View style={styles.positionTexts}>
             <AppText style={styles.positionTitle}>{t('filter_page_change_position')}</AppText>
             <AppText style={styles.positionSubtitle}>
@@ -178,11 +185,15 @@ export function FilterPage() {
               size={20}
               color={Theme.primary}
               testID="filter_position_chevron"
+              aria-hidden
               // The arrow points the way the row reads on to.
               style={readsRightToLeft() ? styles.mirrored : undefined}
             />
           ) : (
-            <RingSpinner color={Theme.primary} testID="filter_position_spinner" />
+            // The row tells that it is busy itself; its name stays its two texts.
+            <View aria-hidden>
+              <RingSpinner color={Theme.primary} testID="filter_position_spinner" />
+            </View>
           )}
         </Pressable>
         <View style={styles.gap20} />

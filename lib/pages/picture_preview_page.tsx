@@ -1,17 +1,20 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
 import { Image, type ImageLoadEventData } from 'expo-image'
-import { useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import {
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
+  type View,
 } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
+import { petPictureText } from '../helpers/picture_text'
 import type { RootStackParamList } from '../globals/navigation'
 import { Theme } from '../globals/theme'
+import { ModalFocus } from '../platform/modal_focus'
 import { PageShell } from '../widgets/page_shell'
 
 const LOADING_PICTURE = require('../assets/images/loading_image.png')
@@ -30,9 +33,13 @@ export function PicturePreviewPage() {
   const [width, setWidth] = useState(window.width)
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
 
-  const close = () => {
+  const frame = useRef<View>(null)
+
+  const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack()
-  }
+  }, [navigation])
+  // web only: the keyboard stays on the picture while it is shown, and Escape closes it.
+  useFocusEffect(useCallback(() => ModalFocus.hold(frame.current, close), [close]))
   const onLoad = (event: ImageLoadEventData) => {
     const { width: w, height: h } = event.source
     if (w > 0 && h > 0) setRatio(h / w)
@@ -41,9 +48,11 @@ export function PicturePreviewPage() {
   return (
     <PageShell hideBar style={styles.page}>
       <Pressable
+        ref={frame}
         style={styles.fill}
         onPress={close}
         onLayout={onLayout}
+        role="button"
         aria-label={AppLocalizations.translate('a11y_close')}
         testID="picture_preview"
       >
@@ -52,6 +61,8 @@ export function PicturePreviewPage() {
             <Image
               testID="picture_preview_image"
               source={{ uri: params.imageUrl }}
+              // expo-image's web form gives its shown <img> the alt from this prop only
+              accessibilityLabel={petPictureText(params.petName)}
               placeholder={LOADING_PICTURE}
               placeholderContentFit="contain"
               transition={FADE_IN_MS}

@@ -6,8 +6,13 @@ import { resetDialogsForTests } from '../helpers/dialog_helper'
 import { PostManager } from '../managers/post_manager'
 import { Post } from '../models/post'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../test_support/fake_fetch'
-import { currentRoute, renderPage, stackRouteNames } from '../test_support/render_page'
-import { isNumeric, SearchPage } from './search_page'
+import {
+  currentParams,
+  currentRoute,
+  renderPage,
+  stackRouteNames,
+} from '../test_support/render_page'
+import { isNumeric, keepDigits, SearchPage } from './search_page'
 
 jest.mock('../platform/device_identity', () => require('../test_support/fakes/device_identity'))
 
@@ -66,6 +71,15 @@ test.each([
   expect(isNumeric(text)).toBe(expected)
 })
 
+test.each([
+  ['105', '105'],
+  ['1a0.5 ', '105'],
+  ['-5', '5'],
+  ['abc', ''],
+])('a computer keyboard\'s "%s" becomes "%s", as a number pad would have it', (typed, kept) => {
+  expect(keepDigits(typed)).toBe(kept)
+})
+
 describe('the field check', () => {
   test('an empty field asks for a number and looks nothing up', async () => {
     await open()
@@ -100,7 +114,7 @@ test('a found post opens its details with the follow offer pending, and the keyb
 
   await waitFor(() => expect(currentRoute()?.name).toBe('PostInfoPage'))
   expect(fake.calls.map((call) => call.path)).toEqual([`${GET_POST}?postId=7`])
-  const params = currentRoute()?.params as { post: Post }
+  const params = currentParams() as { post: Post }
   expect(params).toEqual({
     post: expect.any(Post),
     askToShareOnOpen: false,

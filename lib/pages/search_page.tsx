@@ -3,6 +3,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { IS_WEB } from '../globals/platform'
+import { hold } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { DialogHelper } from '../helpers/dialog_helper'
 import { PostManager } from '../managers/post_manager'
@@ -16,6 +18,14 @@ const NUMBER_PATTERN = /^-?[0-9]+$/
 const MAX_DIGITS = 10
 const ERROR_RED = '#D32F2F'
 const OUTLINE_GREY = 'rgba(0, 0, 0, 0.38)'
+
+/**
+ * web only: the text as the phone's number pad could type it, digits alone: a computer's keyboard
+ * offers every key.
+ */
+export function keepDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '')
+}
 
 /** True when the whole text is an optional minus sign followed by digits. */
 export function isNumeric(text: string): boolean {
@@ -77,7 +87,7 @@ export function SearchPage() {
       if (!mounted.current) return
       if (focused.current) unfocus()
       setBusy(false)
-      push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: true })
+      push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: true })
     } catch {
       setBusy(false)
       await DialogHelper.showCustomErrorMessageDialog(
@@ -113,7 +123,9 @@ export function SearchPage() {
             placeholder={t('search_page_search_box')}
             placeholderTextColor={OUTLINE_GREY}
             value={text}
-            onChangeText={setText}
+            onChangeText={(typed) => setText(IS_WEB ? keepDigits(typed) : typed)}
+            onSubmitEditing={() => void search()}
+            returnKeyType="search"
             onFocus={() => {
               focused.current = true
               setHasFocus(true)

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
+import { hold } from '../globals/route_values'
 import { PetPosition } from '../models/pet_position'
 import { Post } from '../models/post'
 import { fakeLocation } from '../test_support/fakes/location'
@@ -44,9 +45,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers())
 
 async function open(post: Post) {
-  const result = await renderPage([{ name: '/' }, { name: 'ViewOnMapPage', params: { post } }], {
-    screens: { ViewOnMapPage },
-  })
+  const result = await renderPage(
+    [{ name: '/' }, { name: 'ViewOnMapPage', params: { post: hold(post) } }],
+    {
+      screens: { ViewOnMapPage },
+    },
+  )
   return result
 }
 

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import type { RootStackParamList } from '../globals/navigation'
+import { useHeld } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, LocationHelper } from '../helpers/location_helper'
 import { type PetPosition, PositionType } from '../models/pet_position'
@@ -72,7 +73,7 @@ type Icons = { pet: MapMarkerIcon; sighting: MapMarkerIcon; human: MapMarkerIcon
 /** A post's positions on a map, with the user's own, and buttons that move between them. */
 export function ViewOnMapPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewOnMapPage'>>()
-  const post = params.post
+  const post = useHeld(params.post)
   const map = useMapController()
   const [first] = useState(() => firstPositionOf(post))
   const [initialCamera] = useState<MapCamera>(() => ({ target: first.camera, zoom: OPENING_ZOOM }))

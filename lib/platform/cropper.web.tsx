@@ -1,20 +1,10 @@
-import {
-  ImageManipulator as Manipulator,
-  type ImageManipulatorContext,
-  type ImageRef,
-  SaveFormat,
-} from 'expo-image-manipulator'
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react'
 import type { Area, CropperProps, Point } from 'react-easy-crop'
 
 import type { CropperContract, CropperOptions } from './cropper_contract'
 import { ModalFocus } from './modal_focus'
 import { OverlayBack } from './overlay_back'
-
-// The package's web declarations type the module as its class rather than its instance.
-const ImageManipulator = Manipulator as unknown as {
-  manipulate(source: string | ImageRef): ImageManipulatorContext
-}
+import { PictureTools } from './picture_tools'
 
 type ScreenProps = {
   EasyCrop: ComponentType<Partial<CropperProps>>
@@ -145,13 +135,11 @@ export const Cropper: CropperContract = {
     root.unmount()
     host.remove()
     if (area == null || area.width <= 0 || area.height <= 0) return undefined
-    const image = await ImageManipulator.manipulate(path)
-      .crop({ originX: area.x, originY: area.y, width: area.width, height: area.height })
-      .renderAsync()
-    const saved = await image.saveAsync({
-      format: SaveFormat.JPEG,
-      compress: options.quality / 100,
-    })
-    return saved.uri
+    const cut = await PictureTools.crop(
+      path,
+      { originX: area.x, originY: area.y, width: area.width, height: area.height },
+      options.quality,
+    )
+    return cut.uri
   },
 }

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css'
+import './map_links.css'
 
 import { Asset } from 'expo-asset'
 import L from 'leaflet'

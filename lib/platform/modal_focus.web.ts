@@ -45,6 +45,17 @@ function onKeyDown(event: KeyboardEvent) {
   }
 }
 
+// The latest is the panel on top; a dialog's hold comes before any of them.
+const escapes: (() => void)[] = []
+
+function onEscapeKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented || holds.length > 0) return
+  const top = escapes[escapes.length - 1]
+  if (!top) return
+  event.preventDefault()
+  top()
+}
+
 /** Everything beside the path from the body to `node` becomes inert; yields what it changed. */
 function makeOthersInert(node: HTMLElement): HTMLElement[] {
   const changed: HTMLElement[] = []
@@ -82,6 +93,18 @@ export const ModalFocus: ModalFocusContract = {
       if (previous && document.contains(previous) && !previous.closest('[inert]')) {
         previous.focus()
       }
+    }
+  },
+  onEscape(handler) {
+    if (typeof document === 'undefined') return () => {}
+    const entry = () => handler()
+    if (escapes.length === 0) document.addEventListener('keydown', onEscapeKey)
+    escapes.push(entry)
+    return () => {
+      const index = escapes.indexOf(entry)
+      if (index < 0) return
+      escapes.splice(index, 1)
+      if (escapes.length === 0) document.removeEventListener('keydown', onEscapeKey)
     }
   },
 }

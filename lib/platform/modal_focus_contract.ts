@@ -6,4 +6,10 @@ export type ModalFocusContract = {
    * focus then goes back where it was. Only the latest hold acts on keys.
    */
   hold(node: unknown, onEscape: () => void): () => void
+  /**
+   * Calls `handler` for the Escape key while no dialog holds the keys, for what opens beside the
+   * page and leaves it usable (a side menu, whose tap outside closes it), until the returned
+   * function is called. Only the latest one acts.
+   */
+  onEscape(handler: () => void): () => void
 }

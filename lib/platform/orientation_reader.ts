@@ -1,14 +1,18 @@
-import type { parse } from 'exifr'
+import type { orientation } from 'exifr'
 
-/** The orientation tag of a picture's bytes, read with the EXIF reader's `parse`. */
+/**
+ * The orientation tag of a picture's bytes, read with the EXIF reader's `orientation`. Bytes the
+ * reader cannot take for a picture have no tag: whatever handles the file next refuses it.
+ */
 export async function readOrientation(
-  read: typeof parse,
+  read: typeof orientation,
   bytes: Uint8Array,
 ): Promise<number | undefined> {
-  const tags: Record<string, unknown> | undefined = await read(bytes, {
-    pick: ['Orientation'],
-    translateValues: false,
-  })
-  const value = tags?.Orientation
+  let value: unknown
+  try {
+    value = await read(bytes)
+  } catch {
+    return undefined
+  }
   return typeof value === 'number' ? value : undefined
 }

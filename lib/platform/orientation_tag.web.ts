@@ -4,7 +4,7 @@ import { readOrientation } from './orientation_reader'
 // web only: the EXIF reader loads on first use, so the feed's bundle does not carry it.
 export const OrientationTag: OrientationTagContract = {
   async read(bytes) {
-    const { parse } = await import('exifr')
-    return readOrientation(parse, bytes)
+    const { orientation } = await import('exifr')
+    return readOrientation(orientation, bytes)
   },
 }

@@ -287,3 +287,15 @@ export async function expectTimeout(
     checkError(state.error, outcome)
   }
 }
+
+/** The headers of a call without "Idempotency-Key", and that key (absent on reads). */
+export function splitIdempotencyKey(headers: Record<string, string>): {
+  rest: Record<string, string>
+  key: string | undefined
+} {
+  const { 'Idempotency-Key': key, ...rest } = headers
+  return { rest, key }
+}
+
+/** A key as the app makes them: 32 hexadecimal digits, maybe followed by a step and a digest. */
+export const IDEMPOTENCY_KEY_PATTERN = /^[0-9a-f]{32}(-[a-z-]+-[0-9a-f]{8})?$/

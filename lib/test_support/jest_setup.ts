@@ -24,12 +24,20 @@ jest.mock('../widgets/load_map_module', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
 
-// Screens pass shared post instances in their params on purpose; the stack's warning about it is
-// noise in every screen test.
+// The navigation state holds plain data only (posts and callbacks go by a key): the stack's
+// warning about anything else fails the test that caused it.
 const warn = console.warn
+let unserializable: string[] = []
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found')) return
+  if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found')) {
+    unserializable.push(args[0])
+  }
   warn(...args)
+})
+afterEach(() => {
+  const found = unserializable
+  unserializable = []
+  if (found.length > 0) throw new Error(`the navigation state held other than data:\n${found[0]}`)
 })
 
 // A loaded CI machine can take more than a second to settle a screen.

@@ -6,6 +6,7 @@ import { View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { navigationRef, type RootStackParamList, type RouteName } from '../globals/navigation'
+import { RouteValues } from '../globals/route_values'
 import { DialogHost } from '../widgets/dialog_host'
 import { SnackBarHost } from '../widgets/snackbar_host'
 
@@ -109,4 +110,16 @@ export function stackRouteNames(): string[] {
 /** The screen on top of the stack, with its parameters. */
 export function currentRoute() {
   return navigationRef.getCurrentRoute()
+}
+
+/** The top route's params, each key of a held value (a post, a callback) given as that value. */
+export function currentParams(): Record<string, unknown> | undefined {
+  const params = currentRoute()?.params as Record<string, unknown> | undefined
+  if (params == null) return undefined
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [
+      name,
+      typeof value === 'string' && RouteValues.has(value) ? RouteValues.get(value) : value,
+    ]),
+  )
 }

@@ -85,7 +85,7 @@ export async function chooseCountry(user: User, index: number) {
 /** Picks a place from the place list and waits until the list has gone back to `areaPage`. */
 export async function pickPlace(user: User, name: string, areaPage: RouteName) {
   await user.press(screen.getByTestId('place_box'))
-  await user.press(await screen.findByRole('button', { name }))
+  await user.press(await screen.findByRole('radio', { name }))
   await waitFor(() => expect(currentRoute()?.name).toBe(areaPage))
 }
 

@@ -3,8 +3,10 @@ import { type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { Config } from '../config'
 import { GlobalSingleton } from '../globals/global_singleton'
+import { Theme } from '../globals/theme'
 import type { MapMarkerIcon, MapType, MapViewProps } from '../platform/map_view_contract'
 import { loadMapModule } from './load_map_module'
+import { RingSpinner } from './ring_spinner'
 
 export type {
   MapCamera,
@@ -54,13 +56,21 @@ export function prefetchMapView(): Promise<unknown> {
   return fetchMapView()
 }
 
-/** The app's map view: the platform's map, loaded on first use, with the configured tiles. */
+/**
+ * The app's map view: the platform's map, loaded on first use, with the configured tiles. The
+ * first load may take seconds on a slow connection; the spinner says the map is on its way.
+ */
 export function AppMapView(props: Omit<MapViewProps, 'tiles'>) {
   // Chosen once: a map that went through the fallback stays where it is when the code arrives.
   const [Loaded] = useState(() => LoadedMapView)
   if (Loaded) return <Loaded {...props} tiles={TILES} />
+  const fallback = (
+    <View style={[styles.fallback, props.style]} testID="map_loading">
+      <RingSpinner color={Theme.primary} size={40} testID="map_loading_spinner" />
+    </View>
+  )
   return (
-    <Suspense fallback={<View style={[styles.fallback, props.style]} testID="map_loading" />}>
+    <Suspense fallback={fallback}>
       <LazyMapView {...props} tiles={TILES} />
     </Suspense>
   )
@@ -75,5 +85,5 @@ export async function loadMarkerIcon(
 }
 
 const styles = StyleSheet.create({
-  fallback: { flex: 1, backgroundColor: '#E0E0E0' },
+  fallback: { flex: 1, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
 })

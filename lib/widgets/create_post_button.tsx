@@ -6,6 +6,12 @@ import { Theme } from '../globals/theme'
 import { PostManager } from '../managers/post_manager'
 import { AppText } from './app_text'
 
+const BUTTON_HEIGHT = 48
+/** The button's distance from the bottom of the screen it floats over. */
+export const CREATE_POST_BUTTON_BOTTOM = 16
+/** The room a list under the button leaves below its last card, so that the button covers none. */
+export const CREATE_POST_BUTTON_ROOM = CREATE_POST_BUTTON_BOTTOM * 2 + BUTTON_HEIGHT
+
 /** The floating button that starts a report: the wizard when logged in, else registration. */
 export function CreatePostButton() {
   return (
@@ -23,8 +29,8 @@ export function CreatePostButton() {
 
 const styles = StyleSheet.create({
   button: {
-    height: 48,
-    borderRadius: 24,
+    height: BUTTON_HEIGHT,
+    borderRadius: BUTTON_HEIGHT / 2,
     paddingLeft: 16,
     paddingRight: 20,
     flexDirection: 'row',

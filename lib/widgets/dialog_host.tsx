@@ -8,7 +8,6 @@ import {
   View,
 } from 'react-native'
 
-import { AppLocalizations } from '../app_localizations'
 import { Theme } from '../globals/theme'
 import { type DialogAction, DialogStore, type OpenDialog } from '../helpers/dialog_helper'
 import { addHardwareBackListener } from '../helpers/hardware_back'
@@ -63,7 +62,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         testID="dialog_barrier"
-        aria-label={AppLocalizations.translate('a11y_close')}
+        // Unnamed: it is for the pointer only, Escape is the keyboard's and the screen reader's way out.
         accessible={dismissible}
         // Escape closes it from the keyboard; the tab order holds only the dialog's own controls.
         focusable={false}

@@ -11,7 +11,13 @@ import { FADE_IN_MS, type FadeInNetworkImageProps } from './fade_in_network_imag
  * from memory (a card scrolled back into view) shows at once instead of fading in again. The first
  * card's picture (`eager`) is fetched at once and first, not when the loader gets to it.
  */
-export function FadeInNetworkImage({ url, style, testID, eager = false }: FadeInNetworkImageProps) {
+export function FadeInNetworkImage({
+  url,
+  style,
+  testID,
+  alt,
+  eager = false,
+}: FadeInNetworkImageProps) {
   const [opacity] = useState(
     () => new Animated.Value(IS_WEB && url != null && isPictureInMemory(url) ? 1 : 0),
   )
@@ -33,6 +39,8 @@ export function FadeInNetworkImage({ url, style, testID, eager = false }: FadeIn
     <Animated.View style={{ opacity }} testID={testID == null ? undefined : `${testID}_fade`}>
       <Image
         source={url ? { uri: url } : null}
+        // expo-image's web form gives its shown <img> the alt from this prop only
+        accessibilityLabel={alt}
         // A recycled card must never show the picture of the post it showed before.
         recyclingKey={url}
         contentFit="contain"

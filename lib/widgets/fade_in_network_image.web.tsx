@@ -32,7 +32,13 @@ const showingOf = (url: string | undefined): Showing => ({
  * component with its own state machine plus a JS-driven fade made each mount cost a frame.
  * One from the page's memory (shown before, or preloaded and arrived) shows at once.
  */
-export function FadeInNetworkImage({ url, style, testID, eager = false }: FadeInNetworkImageProps) {
+export function FadeInNetworkImage({
+  url,
+  style,
+  testID,
+  alt,
+  eager = false,
+}: FadeInNetworkImageProps) {
   const [stored, setShowing] = useState(() => showingOf(url))
   let showing = stored
   if (stored.url !== url) {
@@ -61,6 +67,7 @@ export function FadeInNetworkImage({ url, style, testID, eager = false }: FadeIn
           // A recycled card must never show the picture of the post it showed before.
           key: url,
           'data-testid': testID,
+          alt,
           decoding: 'async',
           loading: eager ? 'eager' : 'lazy',
           fetchPriority: eager ? 'high' : 'auto',

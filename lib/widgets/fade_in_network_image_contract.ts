@@ -18,6 +18,8 @@ export type FadeInNetworkImageProps = {
   url: string | undefined
   style: PictureBoxStyle
   testID?: string
+  /** The picture's text alternative. */
+  alt?: string
   /** The first card's picture: fetched at once and first, not when the browser gets to it. */
   eager?: boolean
 }

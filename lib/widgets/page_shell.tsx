@@ -40,6 +40,8 @@ type Props = {
   inRootTab?: boolean
   barStyle?: StyleProp<ViewStyle>
   style?: StyleProp<ViewStyle>
+  /** The whole screen, its bar included, ignores touches (while a picture is prepared). */
+  ignoresTouches?: boolean
   children?: ReactNode
 }
 
@@ -55,6 +57,7 @@ export function PageShell({
   inRootTab = false,
   barStyle,
   style,
+  ignoresTouches = false,
   children,
 }: Props) {
   const insets = useSafeAreaInsets()
@@ -62,7 +65,10 @@ export function PageShell({
   const canGoBack = showBack && (onBack != null || navigation.canGoBack())
 
   return (
-    <View style={[styles.page, { paddingBottom: inRootTab ? 0 : insets.bottom }, style]}>
+    <View
+      style={[styles.page, { paddingBottom: inRootTab ? 0 : insets.bottom }, style]}
+      pointerEvents={ignoresTouches ? 'none' : 'auto'}
+    >
       {hideBar ? (
         <View style={{ height: insets.top }} />
       ) : (
@@ -81,6 +87,7 @@ export function PageShell({
                   name="arrow-back"
                   label={AppLocalizations.translate('a11y_back')}
                   testID="back_button"
+                  disabled={ignoresTouches}
                   onPress={onBack ?? (() => navigation.goBack())}
                 />
               ) : (
@@ -127,6 +134,8 @@ type IconButtonProps = {
   onPress?: () => void
   color?: string
   testID?: string
+  /** Ignores presses, the keyboard's too. */
+  disabled?: boolean
 }
 
 /** A bar icon in the primary colour. */
@@ -136,12 +145,15 @@ export function IconButton({
   onPress,
   color = Theme.primary,
   testID,
+  disabled = false,
 }: IconButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       testID={testID}
+      disabled={disabled}
+      aria-disabled={disabled}
       onPress={onPress}
       hitSlop={8}
       style={styles.iconButton}

@@ -124,6 +124,12 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
     drag.settle(index)
   }, [drag, index, width])
 
+  // web only: the keyboard's focus on a control of another page brings that page in, as a swipe
+  // would (the browser's own scroll of the frame to show it is taken back by the page).
+  const onPageFocus = (page: number) => {
+    if (page !== index) onIndexChange(page)
+  }
+
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width
     if (measured > 0 && measured !== width) {
@@ -152,8 +158,14 @@ export function SwipePager({ pages, index, onIndexChange, swipeEnabled, testID }
           <View
             key={pageIndex}
             style={{ width }}
-            aria-hidden={pageIndex !== index}
-            importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
+            onFocus={() => onPageFocus(pageIndex)}
+            // web only: the pages beside stay readable and reachable with the keyboard, which
+            // brings them into view; hidden from assistive technology, their buttons would still
+            // take the focus.
+            aria-hidden={pageIndex !== index && Platform.OS !== 'web'}
+            importantForAccessibility={
+              pageIndex === index || Platform.OS === 'web' ? 'auto' : 'no-hide-descendants'
+            }
           >
             {page}
           </View>

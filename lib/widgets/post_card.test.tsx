@@ -3,6 +3,8 @@ import { Dimensions, StyleSheet } from 'react-native'
 import { useState } from 'react'
 
 import { AppLocalizations } from '../app_localizations'
+import type { RootStackParamList } from '../globals/navigation'
+import { RouteValues } from '../globals/route_values'
 import { Post } from '../models/post'
 import { postJson } from '../test_support/feed_fixtures'
 import { currentRoute, renderPage } from '../test_support/render_page'
@@ -34,9 +36,10 @@ beforeAll(() => AppLocalizations.load('en'))
 const boxHeight = () => Math.min(Dimensions.get('window').width, 600) / 1.8
 
 test('a card shows the name, the age and the area of the post, and its regional page', async () => {
-  await renderCard(postWith({ PetName: 'bELLA', LostInAreaName: 'el MONTE' }))
+  await renderCard(postWith({ PetName: 'bELLA', LostInAreaName: 'near Echo Park, LA' }))
   expect(screen.getByText('Bella')).toBeOnTheScreen()
-  expect(screen.getByText('El monte')).toBeOnTheScreen()
+  // The area is the user's words: a proper name keeps its capitals.
+  expect(screen.getByText('near Echo Park, LA')).toBeOnTheScreen()
   expect(screen.getByText('Los Angeles')).toBeOnTheScreen()
   expect(screen.getByText(/ago$/)).toBeOnTheScreen()
   expect(screen.queryByTestId('post_card_reunited')).not.toBeOnTheScreen()
@@ -73,8 +76,15 @@ test('a tap opens the details of the very same post', async () => {
   await userEvent.setup().press(screen.getByTestId('post_card_5'))
   const route = currentRoute()
   expect(route?.name).toBe('PostInfoPage')
-  expect(route?.params).toEqual({ post, askToShareOnOpen: false, askToFollowOnOpen: false })
-  expect((route?.params as { post: Post }).post).toBe(post)
+  // The navigation state holds plain data: the post goes by a key to the very same instance.
+  expect(JSON.parse(JSON.stringify(route?.params))).toEqual(route?.params)
+  const params = route?.params as RootStackParamList['PostInfoPage']
+  expect(params).toEqual({
+    post: expect.any(String),
+    askToShareOnOpen: false,
+    askToFollowOnOpen: false,
+  })
+  expect(RouteValues.get(params.post)).toBe(post)
 })
 
 describe('the picture', () => {

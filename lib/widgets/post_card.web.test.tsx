@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { type Held, RouteValues } from '../globals/route_values'
 import { Post } from '../models/post'
 import { postJson } from '../test_support/feed_fixtures'
 import { SinglePost, TAP_SLOP } from './post_card.web'
@@ -51,9 +52,9 @@ function show(post: Post) {
 
 describe('what a card shows', () => {
   test('the name, the age, the area and the regional page, as the phone form writes them', () => {
-    const { card, byTestId } = show(postWith({ PetName: 'bELLA', LostInAreaName: 'el MONTE' }))
+    const { card, byTestId } = show(postWith({ PetName: 'bELLA', LostInAreaName: 'el Monte' }))
     const texts = Array.from(card().querySelectorAll('[dir="auto"]')).map((el) => el.textContent)
-    expect(texts).toEqual(['Bella', expect.stringMatching(/ago$/), 'El monte', 'Los Angeles'])
+    expect(texts).toEqual(['Bella', expect.stringMatching(/ago$/), 'el Monte', 'Los Angeles'])
     expect(byTestId('post_card_reunited')).toBeNull()
     expect(card().tagName).toBe('BUTTON')
     expect(card().getAttribute('role')).toBe('button')
@@ -132,11 +133,12 @@ describe('opening the details', () => {
     click(card(), { detail: 1, clientX: 100, clientY: 200 + moved })
     if (opens) {
       expect(push).toHaveBeenCalledWith('PostInfoPage', {
-        post,
+        post: expect.any(String),
         askToShareOnOpen: false,
         askToFollowOnOpen: false,
       })
-      expect(jest.mocked(push).mock.calls[0][1]).toHaveProperty('post', post)
+      const params = jest.mocked(push).mock.calls[0][1] as { post: Held<Post> }
+      expect(RouteValues.get(params.post)).toBe(post)
     } else {
       expect(push).not.toHaveBeenCalled()
     }

@@ -93,13 +93,13 @@ const CARD_CSS: Record<keyof typeof CARD_CLASS, string> = {
     ONE_LINE +
     `flex:1 1 0%;color:${Theme.primary};font-weight:700;` +
     `font-size:${px(Theme.normalTextSize * 1.2)};line-height:${px(NAME_LINE)};` +
-    `padding-left:12px;padding-top:${px(NAME_PADDING.top)};` +
+    `padding-inline-start:12px;padding-top:${px(NAME_PADDING.top)};` +
     `padding-bottom:${px(NAME_PADDING.bottom)};`,
   age:
     TEXT +
     ONE_LINE +
     `color:grey;font-size:${px(Theme.normalTextSize * 0.9)};line-height:${px(AGE_LINE)};` +
-    'padding-left:20px;padding-right:10px;',
+    'padding-inline-start:20px;padding-inline-end:10px;',
   area:
     TEXT +
     ONE_LINE +
@@ -110,7 +110,7 @@ const CARD_CSS: Record<keyof typeof CARD_CLASS, string> = {
   pageLabel:
     VIEW +
     `background-color:${PAGE_LABEL_COLOUR};border-radius:15px;` +
-    `padding:${px(LABEL_PADDING)} 12px;margin-right:8px;`,
+    `padding:${px(LABEL_PADDING)} 12px;margin-inline-end:8px;`,
   pageLabelText:
     TEXT +
     ONE_LINE +
@@ -119,10 +119,15 @@ const CARD_CSS: Record<keyof typeof CARD_CLASS, string> = {
   bottomGap: VIEW + `height:${px(BOTTOM_GAP)};`,
 }
 
+// The sides above are the line's start and end, so a right-to-left page mirrors them; there its
+// texts start on the right too, also a Latin one that the browser reads left to right.
+const RIGHT_TO_LEFT_CSS = `html[dir="rtl"] .${CARD_CLASS.card} [dir="auto"]{text-align:right;}`
+
 /** The card's style sheet, as the page gets it with the first card. */
 export function cardStyleSheet(): string {
   return (Object.keys(CARD_CLASS) as (keyof typeof CARD_CLASS)[])
     .map((part) => `.${CARD_CLASS[part]}{${CARD_CSS[part]}}`)
+    .concat(RIGHT_TO_LEFT_CSS)
     .join('\n')
 }
 

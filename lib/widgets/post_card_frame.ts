@@ -2,7 +2,9 @@ import { StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { DateTimeHelper } from '../helpers/datetime_helper'
+import { petPictureText } from '../helpers/picture_text'
 import { StringHelper } from '../helpers/string_helper'
 import type { Post } from '../models/post'
 import type { PostImage } from '../models/post_image'
@@ -107,6 +109,7 @@ export function cardPictureOf(
       ? { ...FIXED_BOX, height: fixedBoxHeight(windowWidth) }
       : { ...OWN_PROPORTIONS, aspectRatio: (image.width ?? 1) / (image.height ?? 1) },
     testID: `post_card_image_${post.postId}`,
+    alt: petPictureText(post.petName),
     eager: first,
   }
 }
@@ -119,14 +122,14 @@ export function cardTextsOf(post: Post) {
     age: post.dateCreated
       ? DateTimeHelper.getDateTimeAgoString(AppLocalizations, post.dateCreated)
       : '',
-    area: StringHelper.getFirstCharacterUpperCaseRestLower(post.lostInAreaName ?? ''),
+    area: post.lostInAreaName ?? '',
     page: post.postPage?.area,
   }
 }
 
 /** A card's tap: the details of the very same post. */
 export function openPostOf(post: Post) {
-  push('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
+  push('PostInfoPage', { post: hold(post), askToShareOnOpen: false, askToFollowOnOpen: false })
 }
 
 export type CardProps = {

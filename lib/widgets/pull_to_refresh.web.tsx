@@ -151,6 +151,20 @@ function PullToRefreshListImpl<T>({
   )
 
   useEffect(() => gesture.attach(), [gesture])
+  // A mouse pull that starts on a picture would drag the picture instead: the browser's drag
+  // ends the responder's gesture, so the pull could never start on a card. The drag is stopped
+  // here, before the responder system (listening on the document) hears of it.
+  const frame = useRef<View | null>(null)
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null
+    if (node == null || typeof node.addEventListener !== 'function') return
+    const stopDrag = (event: Event) => {
+      event.preventDefault()
+      event.stopPropagation()
+    }
+    node.addEventListener('dragstart', stopDrag)
+    return () => node.removeEventListener('dragstart', stopDrag)
+  }, [])
   useEffect(() => {
     gesture.offsetFrom(() => {
       const node = ownList.current?.getScrollableNode() as { scrollTop?: number } | undefined
@@ -162,7 +176,7 @@ function PullToRefreshListImpl<T>({
   }, [gesture, onRefresh])
 
   return (
-    <View style={styles.frame} {...gesture.responder.panHandlers}>
+    <View ref={frame} style={styles.frame} {...gesture.responder.panHandlers}>
       <Animated.View style={[styles.indicator, { height: gesture.pull }]}>
         {refreshing ? (
           <ActivityIndicator color={Theme.primary} testID="pull_to_refresh_indicator" />

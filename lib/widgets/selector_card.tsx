@@ -7,6 +7,8 @@ import { AppText } from './app_text'
 const HINT_GREY = 'rgba(0, 0, 0, 0.5)'
 
 type Props = {
+  /** The label shown above the card, which names it. */
+  label: string
   /** The current value; the grey hint shows while it is absent or empty. */
   value: string | undefined
   hint: string
@@ -16,12 +18,14 @@ type Props = {
 }
 
 /** A card 50 high that opens a picker: the value at the left, an icon at the right. */
-export function SelectorCard({ value, hint, icon, onPress, testID }: Props) {
+export function SelectorCard({ label, value, hint, icon, onPress, testID }: Props) {
   const empty = value == null || value === ''
   return (
+    // A box that opens its picker: named by its label, its shown text is its value.
     <Pressable
-      role="button"
-      aria-label={empty ? hint : value}
+      role="combobox"
+      aria-label={label}
+      aria-expanded={false}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { AppLocalizations } from '../app_localizations'
 import { GlobalSingleton } from '../globals/global_singleton'
 import { push } from '../globals/navigation'
+import { hold } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { useGlobalVersion } from '../globals/use_global_version'
 import { AppText } from './app_text'
@@ -23,7 +24,7 @@ export function StartPageDrawer({ onLogout, onClose }: Props) {
   const loggedIn = GlobalSingleton.isLoggedIn
 
   return (
-    <View style={[styles.menu, { paddingTop: insets.top }]} testID="side_menu">
+    <View style={[styles.menu, { paddingTop: insets.top }]} role="menu" testID="side_menu">
       <View style={styles.header}>
         <View style={styles.headerGap} />
         <MaterialIcons name="pets" size={100} color={Theme.primary} />
@@ -36,10 +37,10 @@ export function StartPageDrawer({ onLogout, onClose }: Props) {
         // was deleted, which closes it with the log-out.
         onPress={() =>
           push('SettingsMainPage', {
-            onLogout: () => {
+            onLogout: hold(() => {
               onClose()
               return onLogout()
-            },
+            }),
           })
         }
       />

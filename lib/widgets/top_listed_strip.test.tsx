@@ -3,7 +3,9 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
+import { GlobalSingleton, removeDeletedPost } from '../globals/global_singleton'
 import { navigationRef } from '../globals/navigation'
+import { useGlobalVersion } from '../globals/use_global_version'
 import { resetSnackBarsForTests, SnackBarStore } from '../helpers/snackbar_helper'
 import { TopListedPost } from '../models/top_listed_post'
 import { FakeReplies, installFakeFetch, type FakeFetch } from '../test_support/fake_fetch'
@@ -16,6 +18,12 @@ const posts = [topListedJson(11, 'Pasadena'), topListedJson(12, '')].map(TopList
 
 function StripScreen() {
   return <TopListedStrip posts={posts} />
+}
+
+/** The strip as the start screen holds it: the held list, drawn anew when it changes. */
+function HeldStripScreen() {
+  useGlobalVersion()
+  return <TopListedStrip posts={GlobalSingleton.topListedPosts} />
 }
 
 let fake: FakeFetch
@@ -90,16 +98,30 @@ test('the spinner stays while the details are open; then the cards react again',
   ])
 })
 
-test('a post that cannot be fetched leaves the cards free and says so in the top bar', async () => {
-  fake.on('/api/Posts/GetPost', FakeReplies.status(404))
-  await renderPage({ name: '/' }, { screens: { '/': StripScreen } })
-  await userEvent.setup().press(screen.getByTestId('top_listed_card_11'))
+test.each([
+  ['is gone (404)', 404, 'No pet was found with the ID 11', [12]],
+  ['cannot be fetched (500)', 500, 'Something went wrong. Please try again.', [11, 12]],
+])(
+  'a post that %s leaves the cards free and says so in the top bar',
+  async (_, status, message, left) => {
+    GlobalSingleton.topListedPosts = [...posts]
+    fake.on('/api/Posts/GetPost', FakeReplies.status(status))
+    await renderPage({ name: '/' }, { screens: { '/': HeldStripScreen } })
+    await userEvent.setup().press(screen.getByTestId('top_listed_card_11'))
 
-  expect(currentRoute()?.name).toBe('/')
-  expect(screen.queryByTestId('top_listed_opening_spinner')).not.toBeOnTheScreen()
-  expect(SnackBarStore.snapshot().map((bar) => bar.message)).toEqual([
-    'Something went wrong. Please try again.',
-  ])
+    expect(currentRoute()?.name).toBe('/')
+    expect(screen.queryByTestId('top_listed_opening_spinner')).not.toBeOnTheScreen()
+    expect(SnackBarStore.snapshot().map((bar) => bar.message)).toEqual([message])
+    // A deleted post leaves the strip.
+    expect(GlobalSingleton.topListedPosts.map((post) => post.postId)).toEqual(left)
+    expect(screen.queryByTestId('top_listed_card_11') == null).toBe(!left.includes(11))
+  },
+)
+
+test('a deleted post leaves the strip too', () => {
+  GlobalSingleton.topListedPosts = [...posts]
+  removeDeletedPost(12)
+  expect(GlobalSingleton.topListedPosts.map((post) => post.postId)).toEqual([11])
 })
 
 test.each(['touchEnd', 'touchCancel'])(

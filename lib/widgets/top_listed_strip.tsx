@@ -5,6 +5,7 @@ import {
   Animated,
   Easing,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -12,10 +13,13 @@ import {
 } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
+import { removeDeletedPost } from '../globals/global_singleton'
 import { pushAndWait } from '../globals/navigation'
+import { RouteValues } from '../globals/route_values'
 import { Theme } from '../globals/theme'
 import { SnackBarHelper } from '../helpers/snackbar_helper'
 import { PostManager } from '../managers/post_manager'
+import { isNotFound } from '../managers/service_client'
 import type { TopListedPost } from '../models/top_listed_post'
 import { AppText } from './app_text'
 import { HorizontalGestureHold } from './horizontal_gesture_hold'
@@ -26,6 +30,9 @@ const STRIP_HEIGHT = 200
 // The pictures are cropped at 3:4 when reported, so a card is three quarters of its height.
 const CARD_WIDTH = (STRIP_HEIGHT * 3) / 4
 const CARD_SPACE = 10
+
+// web only: the page lays the strip out from the right in a right-to-left language.
+const webRightToLeft = () => Platform.OS === 'web' && AppLocalizations.writesRightToLeft
 
 type Props = { posts: readonly TopListedPost[] }
 
@@ -58,11 +65,23 @@ export function TopListedStrip({ posts }: Props) {
     setOpeningTopListedPostId(postId)
     try {
       const post = await PostManager.getPostById(postId)
-      await pushAndWait('PostInfoPage', { post, askToShareOnOpen: false, askToFollowOnOpen: false })
-    } catch {
-      SnackBarHelper.showMessageBarTop({
-        message: AppLocalizations.translate('standard_error_message'),
+      await pushAndWait('PostInfoPage', {
+        post: RouteValues.hold(post),
+        askToShareOnOpen: false,
+        askToFollowOnOpen: false,
       })
+    } catch (error) {
+      if (isNotFound(error)) {
+        // Deleted since the strip was loaded: say so, and let it go from the strip.
+        removeDeletedPost(postId)
+        SnackBarHelper.showMessageBarTop({
+          message: `${AppLocalizations.translate('search_page_could_not_find_id')}${postId}`,
+        }).catch(() => {})
+      } else {
+        SnackBarHelper.showMessageBarTop({
+          message: AppLocalizations.translate('standard_error_message'),
+        }).catch(() => {})
+      }
     } finally {
       opening.current = 0
       if (mounted.current) setOpeningTopListedPostId(0)
@@ -71,7 +90,9 @@ export function TopListedStrip({ posts }: Props) {
 
   return (
     <View testID="top_listed_strip">
-      <AppText style={styles.header}>{AppLocalizations.translate('top_listed_tovaret')}</AppText>
+      <AppText style={[styles.header, webRightToLeft() && styles.headerRightToLeft]}>
+        {AppLocalizations.translate('top_listed_tovaret')}
+      </AppText>
       <View
         testID="top_listed_list"
         onTouchStart={hold}
@@ -94,7 +115,7 @@ export function TopListedStrip({ posts }: Props) {
           )}
         />
       </View>
-      <AppText style={styles.header}>
+      <AppText style={[styles.header, webRightToLeft() && styles.headerRightToLeft]}>
         {AppLocalizations.translate('standard_list_of_tovaret')}
       </AppText>
     </View>
@@ -129,7 +150,7 @@ function TopListedCard({
       role="button"
       testID={`top_listed_card_${post.postId}`}
       onPress={onPress}
-      style={styles.card}
+      style={[styles.card, webRightToLeft() && styles.cardRightToLeft]}
     >
       <Animated.View
         style={[styles.cardContent, { opacity }]}
@@ -138,6 +159,8 @@ function TopListedCard({
         <Image
           source={post.imageUrl ? { uri: post.imageUrl } : null}
           recyclingKey={post.imageUrl}
+          // expo-image's web form gives its shown <img> the alt from this prop only
+          accessibilityLabel={AppLocalizations.translate('a11y_pet_picture')}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           onLoad={onLoad}
@@ -176,6 +199,8 @@ const styles = StyleSheet.create({
     fontSize: Theme.normalTextSize,
     color: Theme.nearBlack,
   },
+  // web only: the page's styles take the start side for the left, so the right gets the space.
+  headerRightToLeft: { paddingStart: 0, paddingRight: 15 },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   card: {
     width: CARD_WIDTH,
@@ -190,6 +215,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  cardRightToLeft: { marginLeft: 0, marginRight: CARD_SPACE },
   cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
   star: { position: 'absolute', top: 4, left: 4 },
   labelRow: { position: 'absolute', bottom: 8, left: 0, right: 0, alignItems: 'center' },

@@ -2,12 +2,13 @@ import { useCallback, useMemo, useRef } from 'react'
 
 import type { MapController } from '../platform/map_view_contract'
 
-type Completer = {
+export type DeferredController = {
   promise: Promise<MapController>
   resolve: (controller: MapController) => void
 }
 
-function completer(): Completer {
+/** A map controller to come: camera moves can wait on `promise` before the map exists. */
+export function deferredController(): DeferredController {
   let resolve!: (controller: MapController) => void
   const promise = new Promise<MapController>((done) => (resolve = done))
   return { promise, resolve }
@@ -19,8 +20,8 @@ function completer(): Completer {
  * The object stays the same across renders.
  */
 export function useMapController() {
-  const held = useRef<Completer | null>(null)
-  held.current ??= completer()
+  const held = useRef<DeferredController | null>(null)
+  held.current ??= deferredController()
   const mounted = useRef(true)
 
   const onMapCreated = useCallback((controller: MapController) => {
@@ -38,6 +39,6 @@ export function useMapController() {
 }
 
 /** A marker id: a random whole number below 999999, as text. */
-export function randomMarkerId(): string {
-  return String(Math.floor(Math.random() * 999999))
+export function randomMarkerId(random: () => number = Math.random): string {
+  return String(Math.floor(random() * 999999))
 }

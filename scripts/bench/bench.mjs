@@ -1,15 +1,17 @@
 // The browse road's speed on the web build: cold starts of a returning device and a fast scroll
-// through a long feed, in Chromium with a slow network and a slow CPU. It prints; it fails nothing.
+// through a long feed, in Chromium with a slow network and a slow CPU; then the reporting road
+// (report_road.mjs). It prints; it fails nothing.
 //
 //   npm run bench                      builds, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench   measures the build already in the folder
 //
 // BENCH_SERVICE_PORT (5251), BENCH_WEB_PORT (5252), BENCH_DIST (dist-bench), BENCH_RUNS (5),
-// BENCH_LATENCY_MS (150) and BENCH_CPU_SLOWDOWN (4) move or change it; BENCH_RUNS=0 measures
-// only the scroll, BENCH_SCROLL=0 only the cold starts.
+// BENCH_REPORT_RUNS (3), BENCH_LATENCY_MS (150) and BENCH_CPU_SLOWDOWN (4) move or change it;
+// BENCH_RUNS=0 skips the cold starts, BENCH_SCROLL=0 the scroll, BENCH_REPORT_RUNS=0 the reports.
 import { execSync } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 
 import { chromium } from '@playwright/test'
@@ -25,8 +27,10 @@ import {
   stopChildren,
   WEB,
 } from './harness.mjs'
+import { makePhoto, measureReportRoad, REPORTS_IN_A_ROW } from './report_road.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const REPORT_RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 3)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150)
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4)
 /** The scroll speed of the scripted scroll, in pixels per second, and how long each pass lasts. */
@@ -296,6 +300,8 @@ async function main() {
   })
   const starts = []
   let scroll
+  let road = []
+  let photo
   try {
     // One start first, not counted: the service draws its pictures on their first request.
     if (RUNS > 0) await coldStart(browser)
@@ -304,6 +310,10 @@ async function main() {
       process.stdout.write(`cold start ${run + 1}/${RUNS}\n`)
     }
     scroll = process.env.BENCH_SCROLL === '0' ? { passes: [], held: 0 } : await longScroll(browser)
+    if (REPORT_RUNS > 0) {
+      photo = await makePhoto(browser, process.env.TMPDIR ?? tmpdir())
+      road = await measureReportRoad(browser, newPage, photo, REPORT_RUNS)
+    }
   } finally {
     await browser.close()
   }
@@ -343,6 +353,7 @@ async function main() {
       `all JS in the build: ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip ` +
       `(${sizes.all.count} files)`,
   )
+  if (road.length > 0) printRoad(road, photo)
   const chunks = [...new Set(starts.flatMap((start) => start.chunks))]
   const heavy = heavyIn(chunks)
   console.log(
@@ -350,6 +361,81 @@ async function main() {
       `(${chunks.length} chunk${chunks.length === 1 ? '' : 's'}: ` +
       `${chunks.map((path) => path.split('/').pop()).join(', ')})`,
   )
+}
+
+function printRoad(road, photo) {
+  const reports = road.flatMap((run) => run.reports)
+  const mb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1e6).toFixed(1)} MB` : 'n/a')
+  const count = (value) => plain(value, 0)
+  console.log('')
+  console.log(
+    `Reporting road: ${road.length} pages of ${REPORTS_IN_A_ROW} missing-pet reports in a row, ` +
+      `logged in, with a ${(statSync(photo).size / 1e6).toFixed(1)} MB 4000x3000 photo.`,
+  )
+  console.log('')
+  console.log('| step | median | min | max |')
+  console.log('|---|---|---|---|')
+  console.log(
+    row(
+      'photo chosen → slot shows the prepared picture',
+      reports.map((r) => r.photo),
+      ms,
+    ),
+  )
+  console.log(
+    row(
+      'tap publish → new post details, first report',
+      road.map((run) => run.reports[0].publish),
+      ms,
+    ),
+  )
+  console.log(
+    row(
+      'tap publish → new post details, later reports',
+      road.flatMap((run) => run.reports.slice(1).map((r) => r.publish)),
+      ms,
+    ),
+  )
+  console.log(
+    row(
+      'tap create → entry screen ready, first time',
+      road.map((run) => run.reports[0].create),
+      ms,
+    ),
+  )
+  for (const [when, key] of [
+    ['before the reports', 'before'],
+    [`after ${REPORTS_IN_A_ROW} reports`, 'after'],
+  ]) {
+    console.log(
+      row(
+        `JS heap ${when} (after GC)`,
+        road.map((run) => run[key].heap),
+        mb,
+      ),
+    )
+    console.log(
+      row(
+        `event listeners ${when}`,
+        road.map((run) => run[key].listeners),
+        count,
+      ),
+    )
+    console.log(
+      row(
+        `DOM nodes ${when}`,
+        road.map((run) => run[key].nodes),
+        count,
+      ),
+    )
+    console.log(
+      row(
+        `detached DOM nodes ${when}`,
+        road.map((run) => run[key].detached),
+        count,
+      ),
+    )
+  }
 }
 
 main()

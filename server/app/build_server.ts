@@ -6,6 +6,7 @@ import { accountRoutes } from './account_routes'
 import { adminRoutes } from './admin_routes'
 import { blobRoutes } from './blob_routes'
 import { controlRoutes } from './control_routes'
+import { IDEMPOTENCY_HEADER } from './idempotency'
 import { HttpError } from './input'
 import { MAX_PICTURES_PER_POST } from './post_bodies'
 import { postRoutes } from './post_routes'
@@ -19,6 +20,7 @@ export const ALLOWED_HEADERS = [
   'Authorization',
   'content-type',
   'Accept',
+  IDEMPOTENCY_HEADER,
 ]
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/
@@ -58,6 +60,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     app.addHook('onClose', async () => service.faults.releaseAll())
   }
+  app.addHook('onRequest', async (request, reply) => {
+    const token = service.bearerToken(request.headers)
+    const account = () => service.tokenAccount(request.headers)
+    if (await service.answers.intercept(request, reply, token, account)) return reply
+  })
+  app.addHook('onSend', async (request, reply, payload) => {
+    service.answers.record(request, reply.statusCode, reply.getHeader('content-type'), payload)
+    return settings.testMode ? service.faults.spoil(request, reply, payload) : payload
+  })
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

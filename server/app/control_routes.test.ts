@@ -128,6 +128,42 @@ describe('test control endpoint', () => {
       await assert.rejects(fetch(base + STARTUP))
     })
 
+    test('run-then-drop: the work is done and the connection closes without its answer', async () => {
+      const base = await listening()
+      const bearer = await h.login()
+      await h.post('/__control/fault', { path: '/api/Posts/DeletePost', kind: 'run-then-drop' })
+      const send = () =>
+        fetch(base + '/api/Posts/DeletePost', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...bearer, 'Idempotency-Key': 'k1' },
+          body: JSON.stringify({ PostId: 101 }),
+        })
+      await assert.rejects(send())
+      assert.equal(h.app.service.state.posts.has(101), false)
+      // The repeat with the same key gets the answer that was lost.
+      const again = await send()
+      assert.equal(again.status, 200)
+      assert.deepEqual(await again.json(), { postId: 101, deleted: true })
+    })
+
+    test('run-then-garbage: the work is done and the answer does not decode', async () => {
+      const base = await listening()
+      const bearer = await h.login()
+      await h.post('/__control/fault', {
+        path: '/api/Posts/SetAsReunited',
+        kind: 'run-then-garbage',
+      })
+      const reply = await fetch(base + '/api/Posts/SetAsReunited', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...bearer },
+        body: JSON.stringify({ PostId: 101 }),
+      })
+      assert.equal(reply.status, 200)
+      const bytes = new Uint8Array(await reply.arrayBuffer())
+      assert.throws(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes))
+      assert.equal(h.app.service.state.posts.get(101)?.hasBeenFound, true)
+    })
+
     test('closing the service lets go of held requests', async () => {
       const base = await listening()
       await h.post('/__control/fault', { path: '/api/Account/StartupChecks', kind: 'hang' })
@@ -171,6 +207,7 @@ describe('CORS', () => {
         'currentpassword',
         'authorization',
         'content-type',
+        'idempotency-key',
       ]) {
         assert.ok(allowed.includes(name), name)
       }

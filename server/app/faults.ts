@@ -2,7 +2,24 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { badInput, Input } from './input'
 
-export const FAULT_KINDS = ['status', 'hang', 'drop', 'garbage'] as const
+/** Neither UTF-8 nor JSON. */
+const GARBAGE = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x3a, 0x5b])
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A fault that lets the route do its work and then spoils the answer. */
+    afterRun?: 'run-then-drop' | 'run-then-garbage'
+  }
+}
+
+export const FAULT_KINDS = [
+  'status',
+  'hang',
+  'drop',
+  'garbage',
+  'run-then-drop',
+  'run-then-garbage',
+] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export type Fault = {
@@ -58,14 +75,19 @@ export class Faults {
   }
 
   /**
-   * Runs before the route: answers the request in the fault's way when one waits for its path.
-   * Preflights pass untouched, so a fault meets the request the app itself makes.
+   * Runs before the route: answers the request in the fault's way when one waits for its path,
+   * or marks it for a fault that strikes once the route has done its work. Preflights pass
+   * untouched, so a fault meets the request the app itself makes.
    */
   async intercept(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (request.method === 'OPTIONS') return false
     const fault = this.take(request.url.split('?')[0])
     if (!fault) return false
     switch (fault.kind) {
+      case 'run-then-drop':
+      case 'run-then-garbage':
+        request.afterRun = fault.kind
+        return false
       case 'status':
         await reply.code(fault.status).send({ error: 'injected failure' })
         return true
@@ -74,7 +96,7 @@ export class Faults {
         await reply
           .code(200)
           .header('content-type', 'application/json; charset=utf-8')
-          .send(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x3a, 0x5b]))
+          .send(GARBAGE)
         return true
       case 'drop':
         reply.hijack()
@@ -96,6 +118,24 @@ export class Faults {
         })
         return true
       }
+    }
+  }
+
+  /**
+   * Runs as the route's answer goes out: the work is done, and the answer is lost (the
+   * connection closes) or spoilt (200 with a body that does not decode).
+   */
+  spoil(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+    switch (request.afterRun) {
+      case undefined:
+        return payload
+      case 'run-then-garbage':
+        reply.code(200).header('content-type', 'application/json; charset=utf-8')
+        return GARBAGE
+      case 'run-then-drop':
+        reply.hijack()
+        request.raw.socket?.destroy()
+        return payload
     }
   }
 

@@ -2,6 +2,7 @@ import { type Scenario, scenarioState } from '../data/seed'
 import { deviceOf, findDevice, newToken, selects, type State, type User } from '../data/store'
 
 import { Faults } from './faults'
+import { IdempotentAnswers } from './idempotency'
 import { header, HttpError } from './input'
 import type { Settings } from './settings'
 
@@ -52,6 +53,7 @@ const key = (email: string) => email.trim().toLowerCase()
 export class Service {
   state: State
   readonly faults = new Faults()
+  readonly answers = new IdempotentAnswers()
   readonly loginThrottle: LoginThrottle
 
   constructor(readonly settings: Settings) {
@@ -72,6 +74,7 @@ export class Service {
   reset(scenario: Scenario, devices?: string[]) {
     this.state = scenarioState(this.settings, scenario, devices)
     this.faults.clear()
+    this.answers.clear()
     // Wrong passwords of an earlier scenario must not slow the next one's log-ins.
     this.loginThrottle.clear()
   }
@@ -92,6 +95,12 @@ export class Service {
       actsAsAdmin: selects(this.state.flags.adminDevices, deviceIdentifier),
     })
     return token
+  }
+
+  /** The account a token was issued to, expired or not. */
+  tokenAccount(headers: Record<string, unknown>): number | undefined {
+    const raw = this.bearerToken(headers)
+    return raw === undefined ? undefined : this.state.tokens.get(raw)?.userId
   }
 
   /** The user of a valid "Authorization: Bearer" token; "Bearer null" counts as none. */

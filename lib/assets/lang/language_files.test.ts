@@ -43,6 +43,8 @@ const REQUIRED_KEYS = [
   'a11y_close',
   'a11y_show_all_posts',
   'a11y_picture_of',
+  'a11y_pet_picture',
+  'a11y_picture_of_pet',
   'a11y_error',
   'a11y_loading',
   'a11y_location',
@@ -60,6 +62,7 @@ const REQUIRED_KEYS = [
   'intro_page_reunite_pets_with_owners',
   'intro_page_get_or_help_others',
   'intro_page_show_nearby_pets',
+  'intro_page_swipe_to_continue',
   'intro_page_allow_gps',
   'intro_page_location_required_message',
   'intro_page_gps_required',
@@ -188,6 +191,7 @@ const REQUIRED_KEYS = [
   'post_info_page_pet_id',
   'post_info_page_name',
   'post_info_page_area',
+  'post_info_page_location',
   'post_info_page_date_lost',
   'post_info_page_date_found',
   'post_info_page_type',
@@ -268,6 +272,7 @@ const REQUIRED_KEYS = [
   // area pages and the place list
   'create_post_type_gender_page_select_country',
   'create_post_type_gender_page_select_country_dots',
+  'create_post_type_gender_page_other_country',
   'create_post_type_gender_page_select_places',
   'create_post_type_gender_page_select_places_dots',
   'create_post_type_gender_page_select_city',
@@ -293,6 +298,7 @@ const REQUIRED_KEYS = [
   'create_post_publish_page_opened_additional_feature_pictures',
   'create_post_publish_page_publish',
   'create_post_publish_just_a_moment',
+  'create_post_publish_not_shared',
   // found-pet wizard
   'create_found_post_type_date_picture_page_pet_type',
   'create_found_post_type_date_picture_page_select_type_of_pet',
@@ -315,6 +321,9 @@ const REQUIRED_KEYS = [
   'create_found_post_contact_page_invalid_email',
   'create_found_post_contact_page_phone_number_optional',
   'create_found_post_contact_page_phone_number',
+  // the screen after a crash
+  'crash_page_message',
+  'crash_page_start_again',
 ]
 
 // The area labels put the chosen place where "{}" stands.

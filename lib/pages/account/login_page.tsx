@@ -1,9 +1,10 @@
 import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native'
-import { useEffect, useRef, useState } from 'react'
+import { type ComponentRef, useEffect, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { goHome, push, type RootStackParamList } from '../../globals/navigation'
+import { startNewReports } from '../../globals/report_attempts'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { AnalyticsManager } from '../../managers/analytics_manager'
@@ -39,6 +40,7 @@ export function LoginPage() {
   const [isBusy, setIsBusy] = useState(false)
   const mounted = useRef(true)
   const logged = useRef(false)
+  const passwordField = useRef<ComponentRef<typeof OutlinedField>>(null)
 
   useEffect(() => {
     mounted.current = true
@@ -84,6 +86,7 @@ export function LoginPage() {
         if (fromCreatePost) {
           // Off the log-in and registration screens, into the reporting wizard.
           navigation.dispatch(StackActions.pop(2))
+          startNewReports()
           push('CreatePostMainPage')
         } else {
           goHome()
@@ -148,14 +151,19 @@ export function LoginPage() {
           onChangeText={setEmail}
           keyboardType="email-address"
           autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.email}
         />
         <OutlinedField
+          ref={passwordField}
           hint={t('login_page_password')}
           testID="login_password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          returnKeyType="go"
+          onSubmitEditing={() => void onLogin()}
           error={errors.password}
         />
         <FormButton

@@ -1,9 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native'
-import { useEffect, useRef, useState } from 'react'
+import { type ComponentRef, useEffect, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { push } from '../../globals/navigation'
+import { startNewReports } from '../../globals/report_attempts'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { AnalyticsManager } from '../../managers/analytics_manager'
@@ -26,6 +27,7 @@ export function RegisterPage() {
   const [isBusy, setIsBusy] = useState(false)
   const mounted = useRef(true)
   const logged = useRef(false)
+  const passwordField = useRef<ComponentRef<typeof OutlinedField>>(null)
 
   useEffect(() => {
     mounted.current = true
@@ -72,6 +74,7 @@ export function RegisterPage() {
       if (await AccountManager.loginUser(address, password)) {
         // The screen goes; the wizard's entry takes its place above the root.
         navigation.dispatch(StackActions.pop(1))
+        startNewReports()
         push('CreatePostMainPage')
         return
       }
@@ -93,14 +96,19 @@ export function RegisterPage() {
           onChangeText={setEmail}
           keyboardType="email-address"
           autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.email}
         />
         <OutlinedField
+          ref={passwordField}
           hint={t('register_page_password')}
           testID="register_password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          returnKeyType="go"
+          onSubmitEditing={() => void onRegister()}
           error={errors.password}
         />
         <FormButton

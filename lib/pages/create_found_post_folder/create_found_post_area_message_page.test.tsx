@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PostPage } from '../../models/post_page'
@@ -43,7 +44,7 @@ const creating: StackEntry[] = [
   { name: 'CreateFoundPostAreaMessagePage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreateFoundPostAreaMessagePage', params: { isEditing: true } },
 ]
 
@@ -53,8 +54,10 @@ const open = (stack: StackEntry[]) =>
 const pickPlace = (user: User, name: string) =>
   pickPlaceFromList(user, name, 'CreateFoundPostAreaMessagePage')
 
-const areaField = () => screen.getByLabelText(t('create_found_post_area_message_page_area_dots'))
-const messageField = () => screen.getByLabelText(t('create_found_post_area_message_page_message'))
+const areaField = () =>
+  screen.getByPlaceholderText(t('create_found_post_area_message_page_area_dots'))
+const messageField = () =>
+  screen.getByPlaceholderText(t('create_found_post_area_message_page_message'))
 const areaText = (place?: string) =>
   place == null ? 'Area where the pet was found' : `Area where the pet was found in ${place}`
 

@@ -20,6 +20,7 @@ import {
   useLeaveGuard,
   WizardButton,
   WizardHomeAction,
+  wizardPost,
   wizardTitle,
 } from '../create_post_folder/wizard_common'
 import { WizardForm, WizardLabel, WizardTextField } from '../create_post_folder/wizard_fields'
@@ -33,10 +34,6 @@ const MESSAGE_MAX_LENGTH = 150
 
 const EDITED_FIELDS = ['lostInAreaName', 'informationMessage'] as const
 
-function pagePost(isEditing: boolean): Post | undefined {
-  return isEditing ? GlobalSingleton.editPost : GlobalSingleton.foundPost
-}
-
 /** Editing shows no boxes; reporting starts from the draft's regional page. */
 function initialChoice(isEditing: boolean): PlaceChoice {
   if (isEditing) return { isPlaceValid: true }
@@ -48,8 +45,10 @@ export function CreateFoundPostAreaMessagePage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CreateFoundPostAreaMessagePage'>>()
   const isEditing = params?.isEditing ?? false
 
-  const [area, setArea] = useState(() => pagePost(isEditing)?.lostInAreaName ?? '')
-  const [message, setMessage] = useState(() => pagePost(isEditing)?.informationMessage ?? '')
+  const [area, setArea] = useState(() => wizardPost(isEditing, true)?.lostInAreaName ?? '')
+  const [message, setMessage] = useState(
+    () => wizardPost(isEditing, true)?.informationMessage ?? '',
+  )
   const [areaError, setAreaError] = useState<string | undefined>()
   const places = usePlaceChoice(
     () => GlobalSingleton.foundPost,
@@ -86,6 +85,11 @@ export function CreateFoundPostAreaMessagePage() {
     push('CreatePostTypeDatePicturePage', { isEditing: false })
   }
 
+  const areaText = areaLabel(
+    t('create_found_post_area_pet_disappeared_area'),
+    isEditing ? undefined : places.choice.selectedPlace,
+  )
+
   return (
     <PageShell
       title={wizardTitle(isEditing, '1 / 3')}
@@ -101,15 +105,10 @@ export function CreateFoundPostAreaMessagePage() {
             refusedPlaceMark="box"
           />
         ) : null}
-        <WizardLabel>
-          {areaLabel(
-            t('create_found_post_area_pet_disappeared_area'),
-            isEditing ? undefined : places.choice.selectedPlace,
-            GlobalSingleton.languageCode,
-          )}
-        </WizardLabel>
+        <WizardLabel>{areaText}</WizardLabel>
         <WizardTextField
           ref={areaField}
+          label={areaText}
           testID="area_field"
           hint={t('create_found_post_area_message_page_area_dots')}
           value={area}
@@ -120,6 +119,7 @@ export function CreateFoundPostAreaMessagePage() {
         <WizardLabel>{t('create_found_post_area_message_page_message_optional')}</WizardLabel>
         <WizardTextField
           ref={messageField}
+          label={t('create_found_post_area_message_page_message_optional')}
           testID="message_field"
           hint={t('create_found_post_area_message_page_message')}
           value={message}

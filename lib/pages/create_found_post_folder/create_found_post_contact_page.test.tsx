@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
 import { ServiceException, TOKEN_EXPIRED_MESSAGE } from '../../managers/service_client'
@@ -11,7 +12,12 @@ import { PostImage } from '../../models/post_image'
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
-import { currentRoute, stackRouteNames, type StackEntry } from '../../test_support/render_page'
+import {
+  currentParams,
+  currentRoute,
+  type StackEntry,
+  stackRouteNames,
+} from '../../test_support/render_page'
 import {
   closeUpdatedDialog,
   EDIT_POST,
@@ -49,15 +55,16 @@ const creating: StackEntry[] = [
   { name: 'CreateFoundPostContactPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreateFoundPostContactPage', params: { isEditing: true } },
 ]
 
 const open = (stack: StackEntry[]) => openWizardPage(stack, { CreateFoundPostContactPage })
 
 const emailField = () =>
-  screen.getByLabelText(t('create_found_post_contact_page_email_address_dots'))
-const phoneField = () => screen.getByLabelText(t('create_found_post_contact_page_phone_number'))
+  screen.getByPlaceholderText(t('create_found_post_contact_page_email_address_dots'))
+const phoneField = () =>
+  screen.getByPlaceholderText(t('create_found_post_contact_page_phone_number'))
 
 function foundDraft() {
   // No regional page: the sequence ends with the created post.
@@ -75,6 +82,7 @@ describe('create mode', () => {
   test('publishes the found draft with its contact, then shows the new post over the root', async () => {
     const draft = foundDraft()
     GlobalSingleton.missingPetPosts = [new Post({ postId: 1 })]
+    GlobalSingleton.myPetPosts = [new Post({ postId: 2 })]
     fake.on(CREATE, FakeReplies.json(200, postJson(300, { CreatedAsLostPet: false })))
     const user = await open(creating)
     expect(screen.getByText('3 / 3')).toBeOnTheScreen()
@@ -89,16 +97,35 @@ describe('create mode', () => {
       askToShareOnOpen: true,
       askToFollowOnOpen: false,
     })
-    expect((currentRoute()?.params as { post: Post }).post.postId).toBe(300)
-    expect(uploads).toHaveBeenCalledWith({ isReportingFoundPet: true })
+    expect((currentParams() as { post: Post }).post.postId).toBe(300)
+    expect(uploads).toHaveBeenCalledWith(expect.objectContaining({ isReportingFoundPet: true }))
     expect(JSON.parse(fake.callsTo(CREATE)[0]?.body ?? '{}')).toMatchObject({
       ContactEmail: 'finder@example.com',
       ContactPhoneNumber: '555',
       CreatedAsLostPet: false,
     })
     expect(draft.postId).toBe(300)
-    // No cached feed is emptied for a found report.
+    // The feeds keep their posts; the user's own posts reload with the new one.
     expect(GlobalSingleton.missingPetPosts).toHaveLength(1)
+    expect(GlobalSingleton.myPetPosts).toEqual([])
+  })
+
+  test('a publication on the regional page that fails still opens the post and says so', async () => {
+    const draft = foundDraft()
+    draft.postPageId = 1
+    jest.spyOn(ImageManager, 'createShareableImageFromFile').mockResolvedValue(undefined)
+    jest
+      .spyOn(ImageManager, 'uploadShareableImage')
+      .mockRejectedValue(new ServiceException('error'))
+    fake.on(CREATE, FakeReplies.json(200, postJson(300, { CreatedAsLostPet: false })))
+    const user = await open(creating)
+    await user.type(emailField(), 'finder@example.com')
+    await user.press(screen.getByTestId('wizard_button'))
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'PostInfoPage']))
+    expect((currentParams() as { post: Post }).post.postId).toBe(300)
+    expect(await screen.findByText(t('create_post_publish_not_shared'))).toBeOnTheScreen()
+    expect(screen.queryByText(t('standard_error_message'))).toBeNull()
   })
 
   test('a post held for review: the notice, then the root alone', async () => {
@@ -175,6 +202,20 @@ describe('create mode', () => {
     expect(fake.calls).toEqual([])
   })
 })
+
+test.each([
+  ['a new report of a regional page starts them', creating, 8, [[true]]],
+  ['a new report of no regional page does not', creating, undefined, []],
+  ['editing does not', editing, 8, []],
+])(
+  "opening the last page: the shareable picture's fixed files — %s",
+  async (_, stack, postPageId, starts) => {
+    foundDraft().postPageId = postPageId
+    const prefetch = jest.spyOn(ImageManager, 'prefetchShareableParts').mockImplementation(() => {})
+    await open(stack)
+    expect(prefetch.mock.calls).toEqual(starts)
+  },
+)
 
 describe('edit mode', () => {
   test('"save" after one re-login writes both fields and returns to the hub', async () => {

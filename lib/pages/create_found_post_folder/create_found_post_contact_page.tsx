@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton } from '../../globals/global_singleton'
+import { emptyAfterFoundReportPublished, GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { addHardwareBackListener } from '../../helpers/hardware_back'
@@ -18,7 +19,13 @@ import {
   isContactEmailValid,
   useContactValues,
 } from '../create_post_folder/contact_form'
-import { publishDraftWithRelogin, REVIEW_NOTICE } from '../create_post_folder/publish_sequence'
+import { showNotSharedMessage } from '../create_post_folder/create_post_publish_page'
+import {
+  prefetchForPublishing,
+  publishDraft,
+  type PublishResult,
+  REVIEW_NOTICE,
+} from '../create_post_folder/publish_sequence'
 import {
   goHomeFromWizard,
   useEditSave,
@@ -55,6 +62,11 @@ export function CreateFoundPostContactPage() {
     }
   }, [])
 
+  // The last page of a new report: the fixed files of its publishing start on their way at once.
+  useEffect(() => {
+    if (!isEditing) prefetchForPublishing(true)
+  }, [isEditing])
+
   // The report is being created: leaving now would drop the outcome the user waits for.
   useLeaveGuard(
     () => publishing.current,
@@ -74,9 +86,9 @@ export function CreateFoundPostContactPage() {
 
   const publish = async () => {
     setPublishing(true)
-    let published: Post
+    let result: PublishResult
     try {
-      published = await publishDraftWithRelogin(true)
+      result = await publishDraft(true)
     } catch {
       setPublishing(false)
       if (mounted.current) {
@@ -84,14 +96,21 @@ export function CreateFoundPostContactPage() {
       }
       return
     }
+    const published = result.post
     // Cleared without a redraw: the page is on its way out.
     publishing.current = false
     if (published.reviewRequired === true) {
       await DialogHelper.showCustomErrorMessageDialog(REVIEW_NOTICE)
     }
     goHomeFromWizard()
+    emptyAfterFoundReportPublished()
     if (published.reviewRequired !== true) {
-      push('PostInfoPage', { post: published, askToShareOnOpen: true, askToFollowOnOpen: false })
+      push('PostInfoPage', {
+        post: hold(published),
+        askToShareOnOpen: true,
+        askToFollowOnOpen: false,
+      })
+      if (result.notShared) showNotSharedMessage()
     }
   }
 

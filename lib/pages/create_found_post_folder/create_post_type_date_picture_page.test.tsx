@@ -2,11 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { dayText } from '../../helpers/day_text'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { ImageManager } from '../../managers/image_manager'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
+import type { PickedPicture } from '../../platform/picture_picker_contract'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakeCropper } from '../../test_support/fakes/cropper'
@@ -52,7 +54,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostTypeDatePicturePage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostTypeDatePicturePage', params: { isEditing: true } },
 ]
 
@@ -194,6 +196,88 @@ describe('create mode', () => {
       dateLost: dayText(new Date()),
     })
     expect(GlobalSingleton.post).toEqual(new Post({ petName: 'untouched' }))
+  })
+})
+
+describe('a shareable picture is no picture of the pet', () => {
+  const shareableOnly = () => [
+    new PostImage({
+      sortOrder: 2,
+      isShareableImage: true,
+      imageUrl: 'https://pictures.test/s.jpg',
+    }),
+  ]
+
+  test.each([
+    ['create mode', creating],
+    ['edit mode', editing],
+  ])(
+    'in %s the button refuses a post whose only picture is the shareable one',
+    async (_, stack) => {
+      const fields = { petTypeName: 'Cat', dateLost: '2024-03-04', postImages: shareableOnly() }
+      GlobalSingleton.foundPost = new Post(fields)
+      editedPost({ ...fields, postImages: shareableOnly() })
+      const user = await open(stack)
+      await user.press(screen.getByTestId('wizard_button'))
+
+      expect(
+        screen.getByText(t('create_post_type_gender_page_picture_on_pet_not_allowed')),
+      ).toHaveStyle({ color: '#D32F2F' })
+      expect(currentRoute()?.name).toBe('CreatePostTypeDatePicturePage')
+      expect(fake.callsTo(EDIT_POST)).toHaveLength(0)
+    },
+  )
+})
+
+describe('while the picture is prepared', () => {
+  test.each([
+    { mode: 'create', stack: creating, buttons: ['back_button', 'wizard_home'] },
+    { mode: 'edit', stack: editing, buttons: ['back_button'] },
+  ])('in $mode mode the title bar ignores taps too', async ({ stack, buttons }) => {
+    GlobalSingleton.foundPost = new Post({ postImages: [] })
+    editedPost({ postImages: [] })
+    pickerGives(300, 400)
+    let handOver: () => void = () => {}
+    jest
+      .spyOn(fakePicturePicker, 'pick')
+      .mockReturnValueOnce(
+        new Promise<PickedPicture>(
+          (resolve) =>
+            (handOver = () => resolve({ uri: 'file:///picked.jpg', width: 300, height: 400 })),
+        ),
+      )
+    sheetAnswers(t('create_found_post_type_date_picture_page_take_from_camera_roll'))
+    const user = await open(stack)
+    const before = stackRouteNames()
+    await user.press(screen.getByTestId('found_picture'))
+    await waitFor(() => expect(screen.getByTestId('type_date_picture_page')).toBeBusy())
+
+    for (const button of buttons) await user.press(screen.getByTestId(button))
+    expect(stackRouteNames()).toEqual(before)
+
+    await act(async () => handOver())
+    await waitFor(() => expect(screen.getByTestId('type_date_picture_page')).not.toBeBusy())
+    expect(stackRouteNames()).toEqual(before)
+  })
+})
+
+describe('hints', () => {
+  const hints = [
+    'create_found_post_type_date_picture_page_select_type_of_pet',
+    'create_found_post_type_date_picture_page_select_date_found_date',
+  ]
+
+  test.each([
+    ['create mode', true, creating],
+    ['edit mode', false, editing],
+  ])('in %s the empty rows show their hints: %p', async (_, shown, stack) => {
+    GlobalSingleton.foundPost = new Post({ postImages: [] })
+    editedPost({ petTypeName: undefined, dateLost: undefined })
+    await open(stack)
+
+    for (const key of hints) {
+      expect(screen.queryByText(t(key)) != null).toBe(shown)
+    }
   })
 })
 

@@ -6,7 +6,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import { DialogHelper } from '../../helpers/dialog_helper'
-import { pictureInSlot } from '../../helpers/picture_pipeline'
+import { hasPetPicture, pictureInSlot } from '../../helpers/picture_pipeline'
 import { ActionSheet } from '../../platform/action_sheet'
 import type { PictureSource } from '../../platform/picture_picker_contract'
 import { PageShell } from '../../widgets/page_shell'
@@ -72,7 +72,7 @@ export function CreatePostTypeDatePicturePage() {
   }
 
   const onTapOnPicture = async () => {
-    if (details.isLoading()) return
+    if (details.isLoadingPicture) return
     if (pictureInSlot(post, SLOT) == null) {
       await chooseSource()
       return
@@ -95,7 +95,8 @@ export function CreatePostTypeDatePicturePage() {
     const page = details.pageOf()
     const typeValid = !!page?.petTypeName
     const dateValid = !!page?.dateLost
-    const pictureValid = (page?.postImages?.length ?? 0) > 0
+    // A shareable picture left by an earlier try is no picture of the pet.
+    const pictureValid = hasPetPicture(page)
     setIsPetTypeValid(typeValid)
     setIsDateValid(dateValid)
     setIsPictureValid(pictureValid)
@@ -107,12 +108,16 @@ export function CreatePostTypeDatePicturePage() {
     void save(() => {}, { beforeSave: uploadEditedPictures, reviewNotice: UPDATE_REVIEW_NOTICE })
   }
 
+  // While editing the rows show the post's own values, with no hint in place of an empty one.
+  const hint = (key: string) => (isEditing ? '' : t(key))
+
   const cardSize = Math.min(width, MAX_CONTENT_WIDTH) / CARD_WIDTH_DIVISOR
 
   return (
     <PageShell
       title={isEditing ? t('edit') : '2 / 3'}
-      actions={<WizardHomeAction isEditing={isEditing} />}
+      ignoresTouches={details.isLoadingPicture}
+      actions={<WizardHomeAction isEditing={isEditing} disabled={details.isLoadingPicture} />}
     >
       <PetDetailsBody
         testID="type_date_picture_page"
@@ -126,14 +131,14 @@ export function CreatePostTypeDatePicturePage() {
           details={details}
           pickerTitle={t('create_found_post_type_date_picture_page_select_type')}
           label={t('create_found_post_type_date_picture_page_pet_type')}
-          hint={t('create_found_post_type_date_picture_page_select_type_of_pet')}
+          hint={hint('create_found_post_type_date_picture_page_select_type_of_pet')}
           refused={!isPetTypeValid}
         />
         <DayRow
           details={details}
           testID="date_found"
           label={t('create_found_post_type_date_picture_page_found_date')}
-          hint={t('create_found_post_type_date_picture_page_select_date_found_date')}
+          hint={hint('create_found_post_type_date_picture_page_select_date_found_date')}
           refused={!isDateValid}
         />
         <RefusableLabel refused={!isPictureValid}>

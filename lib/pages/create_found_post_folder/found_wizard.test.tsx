@@ -14,7 +14,12 @@ import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakePicturePicker } from '../../test_support/fakes/picture_picker'
 import { fakePictureTools } from '../../test_support/fakes/picture_tools'
 import { postJson } from '../../test_support/feed_fixtures'
-import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
+import {
+  currentParams,
+  currentRoute,
+  renderPage,
+  stackRouteNames,
+} from '../../test_support/render_page'
 import { setUpWizardTests, withStartupCountries } from '../../test_support/wizard_fixtures'
 import { CreatePostSelectPlace } from '../create_post_folder/create_post_select_place'
 import { CreateFoundPostAreaMessagePage } from './create_found_post_area_message_page'
@@ -101,7 +106,7 @@ test('a found pet: area, kind, day and picture, contact, publish; the new post o
   await user.press(await screen.findByTestId('picker_entry_0'))
   await user.press(screen.getByTestId('picker_confirm'))
   await user.press(await screen.findByTestId('place_box'))
-  await user.press(await screen.findByRole('button', { name: 'Malmö' }))
+  await user.press(await screen.findByRole('radio', { name: 'Malmö' }))
   await waitFor(() => expect(currentRoute()?.name).toBe('CreateFoundPostAreaMessagePage'))
   await user.type(screen.getByTestId('area_field'), 'Harbour')
   await user.press(screen.getByTestId('wizard_button'))
@@ -119,7 +124,7 @@ test('a found pet: area, kind, day and picture, contact, publish; the new post o
   await waitFor(() => expect(screen.getByText('3 / 3')).toBeOnTheScreen())
   await waitFor(() =>
     expect(
-      screen.getByLabelText(t('create_found_post_contact_page_email_address_dots')),
+      screen.getByPlaceholderText(t('create_found_post_contact_page_email_address_dots')),
     ).toHaveDisplayValue('finder@example.com'),
   )
   await user.press(screen.getByRole('button', { name: t('create_post_publish_page_publish') }))
@@ -134,6 +139,6 @@ test('a found pet: area, kind, day and picture, contact, publish; the new post o
     PostPageId: 12,
     PetPosition: [{ Latitude: 55.6, Longitude: 13.0, PositionTypeId: 3 }],
   })
-  expect((currentRoute()?.params as { post: Post }).post.facebookFeedPostId).toBe('1_2')
+  expect((currentParams() as { post: Post }).post.facebookFeedPostId).toBe('1_2')
   expect(GlobalSingleton.post).toEqual(new Post({ petName: 'Rex' }))
 })

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
@@ -42,25 +42,31 @@ async function storedLoginEmail(): Promise<string | null> {
 }
 
 /**
- * The two contact fields of a page. Editing, they start from the edited post; reporting, the
- * address of the logged-in user wins over the draft's, and the number comes from the draft.
+ * The two contact fields of a page. Editing, they start from the edited post; reporting, from the
+ * draft, and the address of the logged-in user wins over the draft's once it has been read. What
+ * the user has typed by then stays.
  */
 export function useContactValues(isEditing: boolean, draft: () => Post | undefined) {
-  const [email, setEmail] = useState(() =>
-    isEditing ? (GlobalSingleton.editPost?.contactEmail ?? '') : '',
+  const [email, setEmailValue] = useState(
+    () => (isEditing ? GlobalSingleton.editPost?.contactEmail : draft()?.contactEmail) ?? '',
   )
-  const [phone, setPhone] = useState(() =>
-    isEditing ? (GlobalSingleton.editPost?.contactPhoneNumber ?? '') : '',
+  const [phone, setPhone] = useState(
+    () =>
+      (isEditing ? GlobalSingleton.editPost?.contactPhoneNumber : draft()?.contactPhoneNumber) ??
+      '',
   )
   const [emailError, setEmailError] = useState<string | undefined>()
+  const typedEmail = useRef(false)
+  const setEmail = useCallback((text: string) => {
+    typedEmail.current = true
+    setEmailValue(text)
+  }, [])
 
   useEffect(() => {
     if (isEditing) return
     let shown = true
     void storedLoginEmail().then((stored) => {
-      if (!shown) return
-      setEmail(stored ?? draft()?.contactEmail ?? '')
-      setPhone(draft()?.contactPhoneNumber ?? '')
+      if (shown && stored != null && !typedEmail.current) setEmailValue(stored)
     })
     return () => {
       shown = false
@@ -94,6 +100,7 @@ export function ContactFields({
     <WizardForm>
       <WizardLabel>{t(texts.emailLabel)}</WizardLabel>
       <WizardTextField
+        label={t(texts.emailLabel)}
         testID="contact_email"
         hint={t(texts.emailHint)}
         value={email}
@@ -107,6 +114,7 @@ export function ContactFields({
       />
       <WizardLabel>{t(texts.phoneLabel)}</WizardLabel>
       <WizardTextField
+        label={t(texts.phoneLabel)}
         testID="contact_phone"
         hint={t(texts.phoneHint)}
         value={phone}

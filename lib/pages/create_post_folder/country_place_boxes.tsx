@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
 import { push } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import type { Country } from '../../models/country'
 import type { Post } from '../../models/post'
@@ -33,6 +34,9 @@ export type PlaceChoice = {
   placeNames?: string[]
   isPlaceValid: boolean
 }
+
+/** "Other country" as the picker and the box show it. */
+const otherCountryText = () => t('create_post_type_gender_page_other_country')
 
 export function startupCountries(): Country[] {
   return GlobalSingleton.startupChecks?.appData?.countries ?? []
@@ -96,11 +100,12 @@ export function usePlaceChoice(post: () => Post | undefined, initialChoice: () =
     Keyboard.dismiss()
     setTimeout(() => {
       if (!mounted.current) return
+      const other = otherCountryText()
       void showWheelPicker(
         t('create_post_type_gender_page_select_country'),
-        countryEntries(startupCountries()),
+        countryEntries(startupCountries(), other),
       ).then((entry) => {
-        if (entry != null && mounted.current) applyCountry(entry)
+        if (entry != null && mounted.current) applyCountry(entry === other ? OTHER_COUNTRY : entry)
       })
     }, OPEN_DELAY_MS)
   }
@@ -123,7 +128,7 @@ export function usePlaceChoice(post: () => Post | undefined, initialChoice: () =
         isUnitedStates: country === UNITED_STATES,
         places,
         selectedPlace,
-        onPicked: (place) => pickedPlace(country, place),
+        onPicked: hold((place: string | undefined) => pickedPlace(country, place)),
       })
     }, OPEN_DELAY_MS)
   }
@@ -171,12 +176,16 @@ export function CountryPlaceBoxes({
   const { choice, isCountryValid, openCountryPicker, openPlaceList } = places
   const isUnitedStates = choice.selectedCountry === UNITED_STATES
   const placeRefused = !choice.isPlaceValid
+  const placeLabel = t(isUnitedStates ? 'create_post_type_gender_page_select_places' : cityLabelKey)
   return (
     <>
       <WizardLabel>{`${t('create_post_type_gender_page_select_country')}*`}</WizardLabel>
       <ChoiceBox
+        label={t('create_post_type_gender_page_select_country')}
         testID="country_box"
-        text={choice.selectedCountry}
+        text={
+          choice.selectedCountry === OTHER_COUNTRY ? otherCountryText() : choice.selectedCountry
+        }
         hint={t('create_post_type_gender_page_select_country_dots')}
         refused={!isCountryValid}
         insetText={insetText}
@@ -185,9 +194,10 @@ export function CountryPlaceBoxes({
       {showsPlace ? (
         <>
           <WizardLabel style={placeRefused && refusedPlaceMark === 'label' && styles.refusedLabel}>
-            {`${t(isUnitedStates ? 'create_post_type_gender_page_select_places' : cityLabelKey)}*`}
+            {`${placeLabel}*`}
           </WizardLabel>
           <ChoiceBox
+            label={placeLabel}
             testID="place_box"
             text={choice.selectedPlace}
             hint={t(
@@ -206,6 +216,8 @@ export function CountryPlaceBoxes({
 }
 
 type ChoiceBoxProps = {
+  /** The label above the box, which names it. */
+  label: string
   text: string | undefined
   hint: string
   refused: boolean
@@ -215,11 +227,13 @@ type ChoiceBoxProps = {
 }
 
 /** A card that opens a choice: what is chosen (or the grey hint) and a drop-down arrow. */
-function ChoiceBox({ text, hint, refused, insetText, onPress, testID }: ChoiceBoxProps) {
+function ChoiceBox({ label, text, hint, refused, insetText, onPress, testID }: ChoiceBoxProps) {
   return (
+    // Named by its label; what it shows is its value.
     <Pressable
-      role="button"
-      aria-label={text ?? hint}
+      role="combobox"
+      aria-label={label}
+      aria-expanded={false}
       testID={testID}
       onPress={onPress}
       style={[styles.box, insetText && styles.insetBox, refused && styles.refusedBox]}

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PostPage } from '../../models/post_page'
@@ -49,7 +50,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostAreaAddressPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostAreaAddressPage', params: { isEditing: true } },
 ]
 
@@ -59,7 +60,7 @@ const open = (stack: StackEntry[]) =>
 const pickPlace = (user: User, name: string) =>
   pickPlaceFromList(user, name, 'CreatePostAreaAddressPage')
 
-const areaField = () => screen.getByLabelText(t('create_post_contact_page_area_dots'))
+const areaField = () => screen.getByPlaceholderText(t('create_post_contact_page_area_dots'))
 const areaText = (place?: string) =>
   place == null ? 'Area where the pet went missing' : `Area where the pet went missing in ${place}`
 
@@ -141,7 +142,7 @@ describe('create mode', () => {
   test('with no country the box turns red and the page still goes on, writing the fields', async () => {
     const user = await open(creating)
     await user.type(areaField(), 'Downtown')
-    await user.type(screen.getByLabelText(t('create_post_contact_page_reward_dots')), '500')
+    await user.type(screen.getByPlaceholderText(t('create_post_contact_page_reward_dots')), '500')
     await user.press(screen.getByTestId('wizard_button'))
 
     await waitFor(() => expect(currentRoute()?.name).toBe('CreatePostPublishPage'))
@@ -165,9 +166,9 @@ describe('create mode', () => {
     expect(screen.getByText(t('create_post_contact_page_area_missing'))).toBeOnTheScreen()
     expect(GlobalSingleton.post?.lostInAreaName).toBeUndefined()
     expect(areaField().props.maxLength).toBe(60)
-    expect(screen.getByLabelText(t('create_post_contact_page_reward_dots')).props.maxLength).toBe(
-      20,
-    )
+    expect(
+      screen.getByPlaceholderText(t('create_post_contact_page_reward_dots')).props.maxLength,
+    ).toBe(20)
   })
 
   test("the draft's regional page is preselected, so the screen shows what will be sent", async () => {
@@ -245,7 +246,7 @@ describe('the place list', () => {
           isUnitedStates: false,
           places: ['"Boston"', '"Malmö"', '"Stockholm"'],
           selectedPlace,
-          onPicked,
+          onPicked: hold(onPicked),
         },
       },
     ] as StackEntry[]
@@ -255,13 +256,13 @@ describe('the place list', () => {
     await renderPage(list('Malmö', onPicked), { screens: { CreatePostSelectPlace } })
     const user = userEvent.setup()
     expect(screen.getByText(t('select_city_page_select_city'))).toBeOnTheScreen()
-    expect(screen.getByRole('button', { name: 'Malmö' })).toBeSelected()
+    expect(screen.getByRole('radio', { name: 'Malmö' })).toBeChecked()
 
     await user.type(screen.getByLabelText(t('select_place_page_search_city')), 'STO')
-    expect(screen.getAllByRole('button', { name: /Boston|Stockholm|Malmö/ })).toHaveLength(2)
+    expect(screen.getAllByRole('radio', { name: /Boston|Stockholm|Malmö/ })).toHaveLength(2)
 
-    await user.press(screen.getByRole('button', { name: 'Stockholm' }))
-    expect(screen.getByRole('button', { name: 'Stockholm' })).toBeSelected()
+    await user.press(screen.getByRole('radio', { name: 'Stockholm' }))
+    expect(screen.getByRole('radio', { name: 'Stockholm' })).toBeChecked()
     expect(onPicked).not.toHaveBeenCalled()
     await waitFor(() => expect(stackRouteNames()).toEqual(['CreatePostAreaAddressPage']))
     expect(onPicked).toHaveBeenCalledWith('Stockholm')

@@ -14,7 +14,13 @@ import {
   usePlaceChoice,
 } from './country_place_boxes'
 import { areaLabel, quotedPlaceNames } from './place_choice'
-import { useEditSave, WizardButton, WizardHomeAction, wizardTitle } from './wizard_common'
+import {
+  useEditSave,
+  WizardButton,
+  WizardHomeAction,
+  wizardPost,
+  wizardTitle,
+} from './wizard_common'
 import { WizardForm, WizardLabel, WizardTextField } from './wizard_fields'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -25,16 +31,12 @@ const REWARD_MAX_LENGTH = 20
 
 const EDITED_FIELDS = ['lostInAreaName', 'livesAtAddress', 'reward', 'postPageId'] as const
 
-function pagePost(isEditing: boolean): Post | undefined {
-  return isEditing ? GlobalSingleton.editPost : GlobalSingleton.post
-}
-
 /**
  * What the page shows first. Editing: the country and place of the post's regional page.
  * Reporting: those of the draft's regional page, so the boxes show what will be sent.
  */
 function initialChoice(isEditing: boolean): PlaceChoice {
-  const post = pagePost(isEditing)
+  const post = wizardPost(isEditing)
   if (!isEditing) return choiceOfPageId(post?.postPageId)
   const choice: PlaceChoice = { isPlaceValid: true }
   const postPage = post?.postPage
@@ -55,13 +57,13 @@ export function CreatePostAreaAddressPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CreatePostAreaAddressPage'>>()
   const isEditing = params?.isEditing ?? false
 
-  const [area, setArea] = useState(() => pagePost(isEditing)?.lostInAreaName ?? '')
+  const [area, setArea] = useState(() => wizardPost(isEditing)?.lostInAreaName ?? '')
   // The page has no field for the home address; it goes back as it came.
-  const address = useRef(pagePost(isEditing)?.livesAtAddress ?? '')
-  const [reward, setReward] = useState(() => pagePost(isEditing)?.reward ?? '')
+  const address = useRef(wizardPost(isEditing)?.livesAtAddress ?? '')
+  const [reward, setReward] = useState(() => wizardPost(isEditing)?.reward ?? '')
   const [areaError, setAreaError] = useState<string | undefined>()
   const places = usePlaceChoice(
-    () => pagePost(isEditing),
+    () => wizardPost(isEditing),
     () => initialChoice(isEditing),
   )
   const { isBusy, save } = useEditSave(isEditing, EDITED_FIELDS)
@@ -86,6 +88,11 @@ export function CreatePostAreaAddressPage() {
     push('CreatePostPublishPage')
   }
 
+  const areaText = areaLabel(
+    t('create_post_contact_page_area_pet_disappeared_area'),
+    places.choice.selectedPlace,
+  )
+
   return (
     <PageShell
       title={wizardTitle(isEditing, '4 / 4')}
@@ -99,14 +106,9 @@ export function CreatePostAreaAddressPage() {
           refusedPlaceMark="label"
           insetText
         />
-        <WizardLabel>
-          {areaLabel(
-            t('create_post_contact_page_area_pet_disappeared_area'),
-            places.choice.selectedPlace,
-            GlobalSingleton.languageCode,
-          )}
-        </WizardLabel>
+        <WizardLabel>{areaText}</WizardLabel>
         <WizardTextField
+          label={areaText}
           testID="area_field"
           hint={t('create_post_contact_page_area_dots')}
           value={area}
@@ -116,6 +118,7 @@ export function CreatePostAreaAddressPage() {
         />
         <WizardLabel>{t('create_post_contact_page_reward')}</WizardLabel>
         <WizardTextField
+          label={t('create_post_contact_page_reward')}
           testID="reward_field"
           hint={t('create_post_contact_page_reward_dots')}
           value={reward}

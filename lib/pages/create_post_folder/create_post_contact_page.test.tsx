@@ -1,7 +1,8 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native'
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies } from '../../test_support/fake_fetch'
@@ -38,14 +39,16 @@ const creating: StackEntry[] = [
 ]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostContactPage', params: { isEditing: true } },
 ]
 
 const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostContactPage })
 
-const emailField = () => screen.getByLabelText(t('create_post_contact_page_email_address_dots'))
-const phoneField = () => screen.getByLabelText(t('create_post_contact_page_phone_number_dots'))
+const emailField = () =>
+  screen.getByPlaceholderText(t('create_post_contact_page_email_address_dots'))
+const phoneField = () =>
+  screen.getByPlaceholderText(t('create_post_contact_page_phone_number_dots'))
 
 describe('create mode', () => {
   test('the stored log-in address wins over the draft; the number comes from the draft', async () => {
@@ -57,6 +60,24 @@ describe('create mode', () => {
     expect(phoneField()).toHaveDisplayValue('07')
     expect(screen.getByText('3 / 4')).toBeOnTheScreen()
     expect(screen.getByTestId('wizard_home')).toBeOnTheScreen()
+  })
+
+  test('what the user types before the stored address has been read stays', async () => {
+    let answer: (stored: string | null) => void = () => {}
+    jest
+      .spyOn(SecureStore, 'read')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    GlobalSingleton.post = new Post({ contactPhoneNumber: '07' })
+    await open(creating)
+    // The draft's number is there at once.
+    expect(phoneField()).toHaveDisplayValue('07')
+    const user = userEvent.setup()
+    await user.type(emailField(), 'me@example.org')
+    await user.type(phoneField(), '12')
+
+    await act(async () => answer('anna@example.com'))
+    expect(emailField()).toHaveDisplayValue('me@example.org')
+    expect(phoneField()).toHaveDisplayValue('0712')
   })
 
   test('without a stored address the draft address shows', async () => {

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { goHome } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
@@ -35,14 +36,15 @@ const fake = setUpWizardTests()
 const creating: StackEntry[] = [{ name: 'CreatePostNameInfoPage', params: { isEditing: false } }]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostNameInfoPage', params: { isEditing: true } },
 ]
 
 const open = (stack: StackEntry[]) => openWizardPage(stack, { CreatePostNameInfoPage })
 
-const nameField = () => screen.getByLabelText(t('create_post_name_info_page_pet_name_dots'))
-const informationField = () => screen.getByLabelText(t('create_post_name_info_page_message_dots'))
+const nameField = () => screen.getByPlaceholderText(t('create_post_name_info_page_pet_name_dots'))
+const informationField = () =>
+  screen.getByPlaceholderText(t('create_post_name_info_page_message_dots'))
 
 describe('create mode', () => {
   beforeEach(() => {
@@ -69,6 +71,11 @@ describe('create mode', () => {
     expect(screen.getByRole('button', { name: t('continue') })).toBeOnTheScreen()
     expect(nameField()).toHaveDisplayValue('Molly')
     expect(informationField()).toHaveDisplayValue('Shy')
+    // Each field is named by the label above it; the hint inside is only a hint.
+    expect(screen.getByLabelText(t('create_post_name_info_page_pet_name'))).toBe(nameField())
+    expect(screen.getByLabelText(t('create_post_name_info_page_message_optional'))).toBe(
+      informationField(),
+    )
   })
 
   test.each([

@@ -14,6 +14,7 @@ import {
   useLeaveGuard,
   WizardButton,
   WizardHomeAction,
+  wizardPost,
   wizardTitle,
 } from './wizard_common'
 import { WizardForm, WizardLabel, WizardTextField } from './wizard_fields'
@@ -37,9 +38,9 @@ export function CreatePostNameInfoPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CreatePostNameInfoPage'>>()
   const isEditing = params?.isEditing ?? false
 
-  const [name, setName] = useState(() => initialPost(isEditing)?.petName ?? '')
+  const [name, setName] = useState(() => wizardPost(isEditing)?.petName ?? '')
   const [information, setInformation] = useState(
-    () => initialPost(isEditing)?.informationMessage ?? '',
+    () => wizardPost(isEditing)?.informationMessage ?? '',
   )
   const [nameError, setNameError] = useState<string | undefined>()
   const nameField = useRef<ComponentRef<typeof AppTextInput>>(null)
@@ -84,6 +85,7 @@ export function CreatePostNameInfoPage() {
         <WizardLabel>{t('create_post_name_info_page_pet_name')}</WizardLabel>
         <WizardTextField
           ref={nameField}
+          label={t('create_post_name_info_page_pet_name')}
           testID="pet_name"
           hint={t('create_post_name_info_page_pet_name_dots')}
           value={name}
@@ -95,6 +97,7 @@ export function CreatePostNameInfoPage() {
         <WizardLabel>{t('create_post_name_info_page_message_optional')}</WizardLabel>
         <WizardTextField
           ref={informationField}
+          label={t('create_post_name_info_page_message_optional')}
           testID="pet_information"
           hint={t('create_post_name_info_page_message_dots')}
           value={information}
@@ -108,10 +111,6 @@ export function CreatePostNameInfoPage() {
       <WizardButton isEditing={isEditing} onPress={onButton} isBusy={isBusy} />
     </PageShell>
   )
-}
-
-function initialPost(isEditing: boolean): Post | undefined {
-  return isEditing ? GlobalSingleton.editPost : GlobalSingleton.post
 }
 
 const styles = StyleSheet.create({

@@ -16,10 +16,11 @@ import { FakeReplies } from '../../test_support/fake_fetch'
 import { postJson } from '../../test_support/feed_fixtures'
 import { fakeLocation } from '../../test_support/fakes/location'
 import {
+  currentParams,
   currentRoute,
   renderPage,
-  stackRouteNames,
   type StackEntry,
+  stackRouteNames,
 } from '../../test_support/render_page'
 import {
   setUpWizardTests,
@@ -41,6 +42,7 @@ jest.mock('../../managers/image_manager', () => ({
     createShareableImageFromFile: jest.fn(),
     uploadShareableImage: jest.fn(),
     removeShareableImages: jest.fn(),
+    prefetchShareableParts: jest.fn(),
   },
 }))
 
@@ -137,7 +139,7 @@ function sequence() {
 
 async function expectDetailsOfPublishedPost() {
   await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'PostInfoPage']))
-  const params = currentRoute()?.params as { post: Post; askToShareOnOpen: boolean }
+  const params = currentParams() as { post: Post; askToShareOnOpen: boolean }
   expect(params).toMatchObject({ askToShareOnOpen: true, askToFollowOnOpen: false })
   expect(params.post.postId).toBe(500)
   return params.post
@@ -146,6 +148,7 @@ async function expectDetailsOfPublishedPost() {
 test('a report of a regional page: pictures, post, shareable picture, its upload, the publication, then the details', async () => {
   GlobalSingleton.missingPetPosts = [new Post({ postId: 1 })]
   GlobalSingleton.foundPetPosts = [new Post({ postId: 2 })]
+  GlobalSingleton.myPetPosts = [new Post({ postId: 3 })]
   await openAndPublish()
 
   const post = await expectDetailsOfPublishedPost()
@@ -164,6 +167,7 @@ test('a report of a regional page: pictures, post, shareable picture, its upload
     PostId: 500,
   })
   expect(GlobalSingleton.missingPetPosts).toEqual([])
+  expect(GlobalSingleton.myPetPosts).toEqual([])
   expect(GlobalSingleton.foundPetPosts).toHaveLength(1)
   // The next report from this draft starts without the shareable picture.
   expect(draft().postImages?.some((image) => image.isShareableImage)).toBe(false)
@@ -205,6 +209,21 @@ test('the create body carries the draft under the service keys, in order', async
   ])
   expect(body).toEqual(createPostBody(draft(), false))
 })
+
+test.each([
+  ['a regional page', 3, [[false]]],
+  ['"Other country"', undefined, []],
+])(
+  "opening the page of %s starts the shareable picture's fixed files on their way, or not",
+  async (_, postPageId, starts) => {
+    images.prefetchShareableParts.mockClear()
+    draft().postPageId = postPageId
+    await renderPage(wizard, { screens: { CreatePostPublishPage } })
+    expect(screen.getByTestId('publish_button')).toBeOnTheScreen()
+    expect(images.prefetchShareableParts.mock.calls).toEqual(starts)
+    expect(fake.calls).toHaveLength(0)
+  },
+)
 
 test('"Other country": no shareable picture and no publication; the details still open', async () => {
   draft().postPageId = undefined
@@ -265,11 +284,16 @@ describe('an expired token', () => {
     expect(relogin).not.toHaveBeenCalled()
   })
 
-  test('at the publication: its status is not looked at, and the details open', async () => {
-    fake.on(PUBLISH, FakeReplies.status(401))
+  test('at the publication: one re-login and one repeat of the sharing; one post, one publication', async () => {
+    fake.onceOn(PUBLISH, FakeReplies.status(401))
+    const relogin = stubRelogin()
     await openAndPublish()
     const post = await expectDetailsOfPublishedPost()
-    expect(post.facebookFeedPostId).toBeUndefined()
+    expect(relogin).toHaveBeenCalledTimes(1)
+    expect(post.facebookFeedPostId).toBe('3_99')
+    expect(fake.callsTo(CREATE)).toHaveLength(1)
+    expect(fake.callsTo(PUBLISH)).toHaveLength(2)
+    expect(screen.queryByText(t('create_post_publish_not_shared'))).toBeNull()
   })
 
   test('twice: the standard error after the one re-login', async () => {
@@ -282,31 +306,55 @@ describe('an expired token', () => {
   })
 })
 
-test.each([
-  ['a refused picture upload', 'uploadImages' as const, 0],
-  ['a refused shareable upload', 'uploadShareableImage' as const, 1],
-])('%s fails the step with the standard error', async (_, step, posts) => {
-  scripted[step] = ['refused']
+test('a refused picture upload fails the step with the standard error', async () => {
+  scripted.uploadImages = ['refused']
   await openAndPublish()
   expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
-  expect(fake.callsTo(CREATE)).toHaveLength(posts)
+  expect(fake.callsTo(CREATE)).toHaveLength(0)
   expect(fake.callsTo(PUBLISH)).toHaveLength(0)
   expect(currentRoute()?.name).toBe('CreatePostPublishPage')
   expect(screen.getByTestId('publish_button')).not.toBeBusy()
 })
 
-test('a retry after a failure past the creation sends no second post', async () => {
-  fake.onceOn(PUBLISH, FakeReplies.networkError())
+test.each([
+  ['a refused shareable upload', () => (scripted.uploadShareableImage = ['refused'])],
+  ['a publication answered 500', () => fake.on(PUBLISH, FakeReplies.status(500))],
+  ['a publication that was never answered', () => fake.on(PUBLISH, FakeReplies.networkError())],
+])('%s still opens the new post, with the message that it was not shared', async (_, fault) => {
+  fault()
+  // The post, read back after a lost answer, was not published either.
+  fake.on('/api/Posts/GetPost', FakeReplies.json(200, postJson(500)))
+  await openAndPublish()
+  const post = await expectDetailsOfPublishedPost()
+  expect(post.facebookFeedPostId).toBeUndefined()
+  expect(await screen.findByText(t('create_post_publish_not_shared'))).toBeOnTheScreen()
+  expect(screen.queryByText(t('standard_error_message'))).toBeNull()
+  expect(fake.callsTo(CREATE)).toHaveLength(1)
+})
+
+test('a CreatePost whose answer was lost: the retry takes the post the service made; one post', async () => {
+  fake.onceOn(CREATE, FakeReplies.networkError())
   const user = await openAndPublish()
   expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
   expect(draft().petName).toBe('Molly')
   await act(() => resetDialogsForTests())
+  fake.on(
+    (call) => call.path.includes('searchView=mine'),
+    FakeReplies.json(200, [
+      postJson(500, {
+        PetName: 'Molly',
+        PostImage: [
+          { PostImageId: 1, ImageUrl: 'https://p.test/1', SortOrder: 1 },
+          { PostImageId: 2, ImageUrl: 'https://p.test/2', SortOrder: 2 },
+        ],
+      }),
+    ]),
+  )
 
   await user.press(screen.getByTestId('publish_button'))
   await expectDetailsOfPublishedPost()
   expect(fake.callsTo(CREATE)).toHaveLength(1)
-  expect(fake.callsTo(PUBLISH)).toHaveLength(2)
-  expect(steps.filter((step) => step === 'uploadImages')).toHaveLength(1)
+  expect(fake.callsTo(PUBLISH)).toHaveLength(1)
 })
 
 test('a failed creation is tried again in full on the next tap', async () => {

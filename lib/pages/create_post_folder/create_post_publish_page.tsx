@@ -5,16 +5,26 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterMissingReportPublished } from '../../globals/global_singleton'
 import { goHome, push } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
+import { SnackBarHelper } from '../../helpers/snackbar_helper'
 import { AppText } from '../../widgets/app_text'
 import { PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
-import { publishDraftWithRelogin, REVIEW_NOTICE } from './publish_sequence'
+import { prefetchForPublishing, publishDraft, REVIEW_NOTICE } from './publish_sequence'
 import { leaveProgrammatically, useLeaveGuard } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
+
+/** The post is in the feeds; only its regional page did not take it. */
+export function showNotSharedMessage(): void {
+  SnackBarHelper.showMessageBarTop({
+    message: t('create_post_publish_not_shared'),
+    durationSeconds: 6,
+  }).catch(() => {})
+}
 
 /** The last page of the missing-pet report: two optional extras and the publish button. */
 export function CreatePostPublishPage() {
@@ -29,6 +39,9 @@ export function CreatePostPublishPage() {
       mounted.current = false
     }
   }, [])
+
+  // The page's one main action is publishing: its fixed files start on their way at once.
+  useEffect(() => prefetchForPublishing(false), [])
 
   // While publishing, the system back is held too; the tail's own navigation passes.
   useLeaveGuard(
@@ -49,7 +62,7 @@ export function CreatePostPublishPage() {
     publishing.current = true
     setIsPublishing(true)
     try {
-      const post = await publishDraftWithRelogin(false)
+      const { post, notShared } = await publishDraft(false)
       if (post.reviewRequired === true) {
         await DialogHelper.showCustomErrorMessageDialog(REVIEW_NOTICE)
       }
@@ -57,7 +70,8 @@ export function CreatePostPublishPage() {
       leaveProgrammatically(goHome)
       emptyAfterMissingReportPublished()
       if (post.reviewRequired !== true) {
-        push('PostInfoPage', { post, askToShareOnOpen: true, askToFollowOnOpen: false })
+        push('PostInfoPage', { post: hold(post), askToShareOnOpen: true, askToFollowOnOpen: false })
+        if (notShared) showNotSharedMessage()
       }
     } catch {
       publishing.current = false
@@ -128,19 +142,19 @@ type ExtraCardProps = {
 function ExtraCard({ icon, title, subtitle, testID, disabled, onPress }: ExtraCardProps) {
   return (
     <Pressable
+      // Named by its two texts, as it shows them; the icons are pictures only.
       role="button"
-      aria-label={title}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
       style={styles.card}
     >
-      <MaterialIcons name={icon} size={24} color={Theme.primary} />
+      <MaterialIcons name={icon} size={24} color={Theme.primary} aria-hidden />
       <View style={styles.cardTexts}>
         <AppText style={styles.cardTitle}>{title}</AppText>
         <AppText style={styles.cardSubtitle}>{subtitle}</AppText>
       </View>
-      <MaterialIcons name="arrow-forward" size={24} color={Theme.primary} />
+      <MaterialIcons name="arrow-forward" size={24} color={Theme.primary} aria-hidden />
     </Pressable>
   )
 }

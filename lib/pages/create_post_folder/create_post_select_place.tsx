@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import type { RootStackParamList } from '../../globals/navigation'
+import { useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { AppText, AppTextInput } from '../../widgets/app_text'
 import { IconButton, PageShell } from '../../widgets/page_shell'
@@ -28,7 +29,7 @@ export function CreatePostSelectPlace() {
   const answer = useRef<string | undefined>(undefined)
   const closing = useRef(false)
   const mounted = useRef(true)
-  const onPicked = params?.onPicked
+  const onPicked = useHeld(params?.onPicked)
   const isUnitedStates = params?.isUnitedStates ?? false
 
   // Closed in any way (close icon, system back, a tap on a row): the page that opened the list
@@ -86,11 +87,16 @@ export function CreatePostSelectPlace() {
         data={shownPlaces}
         keyExtractor={(name, index) => `${index}-${name}`}
         keyboardShouldPersistTaps="handled"
+        // One place of the list is the chosen one.
+        role="radiogroup"
+        aria-label={t(
+          isUnitedStates ? 'select_place_page_select_place' : 'select_city_page_select_city',
+        )}
         renderItem={({ item }) => (
           <Pressable
-            role="button"
+            role="radio"
             aria-label={item}
-            aria-selected={item === selectedPlace}
+            aria-checked={item === selectedPlace}
             onPress={() => onRow(item)}
             style={styles.row}
           >

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
 import { FakeReplies } from '../../test_support/fake_fetch'
@@ -53,7 +54,7 @@ function creating(isFoundPet: boolean, at = ENTRY): StackEntry[] {
 function editing(isFoundPet: boolean): StackEntry[] {
   return [
     { name: '/' },
-    { name: 'EditPostMainPage', params: { post: new Post() } },
+    { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
     { name: 'CreatePostSetMarkersPage', params: { isFoundPet, isEditing: true, ...DEFAULT } },
   ]
 }

@@ -22,7 +22,8 @@ import {
 import { AppText } from '../../widgets/app_text'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
-import { leaveProgrammatically, useEditSave, useLeaveGuard } from './wizard_common'
+import { deferredController } from '../../widgets/use_map_controller'
+import { leaveProgrammatically, useEditSave, useLeaveGuard, wizardPost } from './wizard_common'
 import { useStackBottomBack } from '../../helpers/stack_bottom_back'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -31,24 +32,10 @@ export const PIN_MARKER_ID = 'myMarkerTest'
 const START_ZOOM = 14
 const EDITED_FIELDS = ['petPositions'] as const
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {}
-  const promise = new Promise<T>((done) => {
-    resolve = done
-  })
-  return { promise, resolve }
-}
-
-/** The post the page reads its start from and writes into. */
-function pagePost(isEditing: boolean, isFoundPet: boolean): Post | undefined {
-  if (isEditing) return GlobalSingleton.editPost
-  return isFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
-}
-
 /** The post's first position of the page's type, else the coordinates the page was given. */
 function startOf(isEditing: boolean, isFoundPet: boolean, given: MapCoordinate): MapCoordinate {
   const type = isFoundPet ? PositionType.foundPosition : PositionType.lostPosition
-  const held = pagePost(isEditing, isFoundPet)?.petPositions?.find(
+  const held = wizardPost(isEditing, isFoundPet)?.petPositions?.find(
     (entry) => entry.positionTypeId === type,
   )
   return held?.latitude != null && held.longitude != null
@@ -83,7 +70,7 @@ export function writePinPosition(
     }
     return
   }
-  const draft = pagePost(false, isFoundPet)
+  const draft = wizardPost(false, isFoundPet)
   if (draft == null) {
     const created = new Post({ petPositions: [position] })
     if (isFoundPet) GlobalSingleton.foundPost = created
@@ -104,7 +91,7 @@ export function CreatePostSetMarkersPage() {
   const { isFoundPet, isEditing, latitude, longitude } = params
   const navigation = useNavigation()
 
-  const mapController = useRef(deferred<MapController>())
+  const mapController = useRef(deferredController())
   const controllerKnown = useRef(false)
   const start = useRef<MapCoordinate | undefined>(undefined)
   const [isNormalMap, setIsNormalMap] = useState(true)

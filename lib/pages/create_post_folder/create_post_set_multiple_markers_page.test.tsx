@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { PetPosition } from '../../models/pet_position'
 import { Post } from '../../models/post'
@@ -55,7 +56,7 @@ const creating: StackEntry[] = [
   { name: 'CreatePostSetMultipleMarkersPage', params: { isEditing: false } },
 ]
 const editing: StackEntry[] = [
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostSetMultipleMarkersPage', params: { isEditing: true } },
 ]
 

@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
+import { bumpVersion } from '../../globals/global_singleton'
 import type { RootStackParamList } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
 import { DialogHelper } from '../../helpers/dialog_helper'
@@ -23,11 +23,13 @@ import {
 } from '../../widgets/app_map_view'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { RingSpinner } from '../../widgets/ring_spinner'
+import { deferredController, randomMarkerId } from '../../widgets/use_map_controller'
 import {
   DEFAULT_WIZARD_LATITUDE,
   DEFAULT_WIZARD_LONGITUDE,
   leaveProgrammatically,
   useEditSave,
+  wizardPost,
 } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -37,7 +39,6 @@ export const LOST_MARKER_ID = 'InitalPetPosition'
 export const CAMERA_LONGITUDE_OFFSET = 0.0002
 const START_ZOOM = 14
 const INITIAL_ZOOM_FOR_ARROWS = 16
-const MARKER_ID_LIMIT = 999999
 
 const EDITED_FIELDS = ['petPositions'] as const
 
@@ -49,13 +50,9 @@ const INITIAL_CAMERA: MapCamera = {
 /** A random marker id, drawn again until no marker shown has it. */
 export function newMarkerId(taken: readonly MapMarker[], random: () => number = Math.random) {
   for (;;) {
-    const id = String(Math.floor(random() * MARKER_ID_LIMIT))
+    const id = randomMarkerId(random)
     if (!taken.some((marker) => marker.id === id)) return id
   }
-}
-
-function pagePost(isEditing: boolean): Post | undefined {
-  return isEditing ? GlobalSingleton.editPost : GlobalSingleton.post
 }
 
 function lostPosition(post: Post | undefined): PetPosition | undefined {
@@ -115,7 +112,7 @@ export function CreatePostSetMultipleMarkersPage() {
     (id: string, position: PetPosition) => {
       if (busy.current) return
       setMarkers(markersRef.current.filter((marker) => marker.id !== id))
-      const post = pagePost(isEditing)
+      const post = wizardPost(isEditing)
       const positions = post?.petPositions
       const index = positions?.indexOf(position) ?? -1
       if (positions != null && index >= 0) positions.splice(index, 1)
@@ -148,7 +145,7 @@ export function CreatePostSetMultipleMarkersPage() {
           loadMarkerIcon(MapIcons.pawprintGreen, width),
         ])
         greenIcon.current = green
-        const post = pagePost(isEditing)
+        const post = wizardPost(isEditing)
         const camera = startCamera(post)
         const map = await controller.promise
         if (!active || map == null) return
@@ -192,7 +189,7 @@ export function CreatePostSetMultipleMarkersPage() {
   useEffect(() => {
     if (!cameraMovePending.current) return
     cameraMovePending.current = false
-    const camera = startCamera(pagePost(isEditing))
+    const camera = startCamera(wizardPost(isEditing))
     void controller.promise.then((map) => map.moveCamera(camera)).catch(() => {})
   })
 
@@ -236,7 +233,7 @@ export function CreatePostSetMultipleMarkersPage() {
     const current = markersRef.current
     const green = greenIcon.current
     if (busy.current || current.length === 0 || green == null) return
-    const post = pagePost(isEditing)
+    const post = wizardPost(isEditing)
     if (post == null) return
     const movable = current[current.length - 1]
     const position = new PetPosition({
@@ -323,14 +320,6 @@ export function CreatePostSetMultipleMarkersPage() {
       </View>
     </PageShell>
   )
-}
-
-function deferredController() {
-  let resolve: (controller: MapController) => void = () => {}
-  const promise = new Promise<MapController>((done) => {
-    resolve = done
-  })
-  return { promise, resolve }
 }
 
 type MapButtonProps = {

@@ -1,9 +1,12 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native'
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { Post } from '../../models/post'
 import { PostImage } from '../../models/post_image'
+import type { PickedPicture } from '../../platform/picture_picker_contract'
 import { FakeReplies } from '../../test_support/fake_fetch'
 import { fakeActionSheet } from '../../test_support/fakes/action_sheet'
 import { fakeCropper } from '../../test_support/fakes/cropper'
@@ -22,7 +25,8 @@ import {
   stubRelogin,
 } from '../../test_support/wizard_fixtures'
 import { showDatePicker } from '../../widgets/date_picker_dialog'
-import { CreatePostTypeGenderPage, REVIEW_NOTICE } from './create_post_type_gender_page'
+import { CreatePostTypeGenderPage } from './create_post_type_gender_page'
+import { REVIEW_NOTICE } from './publish_sequence'
 
 jest.mock('../../platform/device_identity', () =>
   require('../../test_support/fakes/device_identity'),
@@ -55,7 +59,7 @@ const picturesOnly: StackEntry[] = [
 ]
 const editing: StackEntry[] = [
   { name: '/' },
-  { name: 'EditPostMainPage', params: { post: new Post() } },
+  { name: 'EditPostMainPage', params: { post: hold(new Post()) } },
   { name: 'CreatePostTypeGenderPage', params: { isEditing: true, picturesOnly: false } },
 ]
 
@@ -87,6 +91,18 @@ function isRed(style: unknown): boolean {
   return JSON.stringify(style).includes(ERROR_RED)
 }
 
+/** The gallery keeps its picture until the test hands it over. */
+function galleryHolds(width: number, height: number) {
+  const uri = galleryGives(width, height)
+  let handOver: () => void = () => {}
+  jest
+    .spyOn(fakePicturePicker, 'pick')
+    .mockReturnValueOnce(
+      new Promise<PickedPicture>((resolve) => (handOver = () => resolve({ uri, width, height }))),
+    )
+  return () => act(async () => handOver())
+}
+
 describe('create mode', () => {
   beforeEach(() => {
     GlobalSingleton.post = new Post({ petName: 'Molly' })
@@ -112,14 +128,21 @@ describe('create mode', () => {
   test.each([
     [
       'pet_type',
+      'create_post_type_gender_page_pet_type',
       'create_post_type_gender_page_select_type',
       ['dog', 'cat', 'other'],
       'petTypeName',
     ],
-    ['pet_sex', 'create_post_type_gender_page_select_sex', ['male', 'female'], 'petSex'],
+    [
+      'pet_sex',
+      'create_post_type_gender_page_pet_sex',
+      'create_post_type_gender_page_select_sex',
+      ['male', 'female'],
+      'petSex',
+    ],
   ] as const)(
     'the %s picker offers the words of the language and stores the word',
-    async (row, titleKey, wordKeys, field) => {
+    async (row, labelKey, titleKey, wordKeys, field) => {
       const words = wordKeys.map(t)
       await open(creating)
       const user = userEvent.setup()
@@ -134,6 +157,10 @@ describe('create mode', () => {
 
       await waitFor(() => expect(GlobalSingleton.post![field]).toBe(words[1]))
       expect(screen.getByTestId(row)).toHaveTextContent(words[1]!, { exact: false })
+      // The box keeps the name of its label and shows the choice as its value.
+      expect(screen.getByRole('combobox', { name: t(labelKey) })).toHaveTextContent(words[1]!, {
+        exact: false,
+      })
     },
   )
 
@@ -147,7 +174,9 @@ describe('create mode', () => {
     expect(request.first).toEqual(new Date(2018, 0, 1))
     expect(request.last.toDateString()).toBe(new Date().toDateString())
     expect(request.initial.toDateString()).toBe(new Date().toDateString())
-    expect(screen.getByTestId('date_lost')).toHaveTextContent('2019-03-07', { exact: false })
+    expect(
+      screen.getByRole('combobox', { name: t('create_post_type_gender_page_lost_date') }),
+    ).toHaveTextContent('2019-03-07', { exact: false })
 
     // The picker opens on the stored day; a cancel changes nothing.
     jest.mocked(showDatePicker).mockResolvedValueOnce(undefined)
@@ -269,12 +298,90 @@ describe('create mode', () => {
     }
   })
 
+  test.each([
+    ['a picture in slot 2 with slot 1 empty is the main one', [], 'picture_slot_2', [[2, true]]],
+    [
+      'a picture in slot 1 takes the main mark from slot 3',
+      [picture(3, { isMainImage: true })],
+      'picture_slot_1',
+      [
+        [3, false],
+        [1, true],
+      ],
+    ],
+  ])('%s', async (_, held, slot, marks) => {
+    GlobalSingleton.post!.postImages = held
+    galleryGives(600, 800)
+    await open(creating)
+    await userEvent.setup().press(screen.getByTestId(slot))
+
+    await waitFor(() => expect(GlobalSingleton.post!.postImages).toHaveLength(marks.length))
+    const images = GlobalSingleton.post!.postImages!
+    expect(images.map((image) => [image.sortOrder, image.isMainImage])).toEqual(marks)
+  })
+
+  test('removing slot 1 makes the first filled slot the main picture', async () => {
+    GlobalSingleton.post!.postImages = [picture(1), picture(4), picture(3)]
+    fakeActionSheet.choose = () => t('create_post_type_gender_page_remove_picture')
+    await open(creating)
+    await userEvent.setup().press(screen.getByTestId('picture_slot_1'))
+
+    await waitFor(() => expect(slotPicture(1)).toBeNull())
+    const images = GlobalSingleton.post!.postImages!
+    expect(images.map((image) => [image.sortOrder, image.isMainImage])).toEqual([
+      [4, false],
+      [3, true],
+    ])
+    // The slots themselves stay where they were.
+    expect(slotPicture(3)).toBeOnTheScreen()
+    expect(slotPicture(4)).toBeOnTheScreen()
+  })
+
   test('back returns to the name page; the draft keeps the choices', async () => {
     GlobalSingleton.post!.petTypeName = 'Cat'
     await open(creating)
     await userEvent.setup().press(screen.getByTestId('back_button'))
     await waitFor(() => expect(stackRouteNames()).toEqual(['CreatePostNameInfoPage']))
     expect(GlobalSingleton.post!.petTypeName).toBe('Cat')
+  })
+})
+
+describe('while a picture is prepared', () => {
+  test.each([
+    { mode: 'create', stack: creating, buttons: ['back_button', 'wizard_home'] },
+    { mode: 'edit', stack: editing, buttons: ['back_button'] },
+  ])('in $mode mode the title bar ignores taps too', async ({ stack, buttons }) => {
+    GlobalSingleton.post = new Post({ petName: 'Molly' })
+    const post = editedPost()
+    const handOver = galleryHolds(600, 800)
+    await open(stack)
+    const before = stackRouteNames()
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('picture_slot_2'))
+    expect(screen.getByTestId('type_gender_page')).toBeBusy()
+
+    for (const button of buttons) await user.press(screen.getByTestId(button))
+    expect(stackRouteNames()).toEqual(before)
+    expect(screen.queryByRole('dialog')).toBeNull()
+
+    await handOver()
+    await waitFor(() => expect(slotPicture(2)).toBeOnTheScreen())
+    const page = stack === editing ? post : GlobalSingleton.post!
+    expect(page.postImages!.some((image) => image.sortOrder === 2)).toBe(true)
+  })
+
+  test('in edit mode a picture that arrives after the page was left stays out of the post', async () => {
+    const post = editedPost()
+    const servicePictures = post.postImages!.map((image) => ({ ...image }))
+    const handOver = galleryHolds(600, 800)
+    await open(editing)
+    await userEvent.setup().press(screen.getByTestId('picture_slot_2'))
+    // The system back still reaches the page, which lets it go: no picture has changed yet.
+    await act(async () => navigationRef.goBack())
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
+
+    await handOver()
+    expect(post.postImages!.map((image) => ({ ...image }))).toEqual(servicePictures)
   })
 })
 
@@ -386,6 +493,24 @@ describe('edit mode', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
   })
 
+  test('a save after slot 1 was emptied sends the first filled slot as the main picture', async () => {
+    const post = completeEditedPost()
+    post.postImages!.push(
+      new PostImage({ postImageId: 8, sortOrder: 2, imageUrl: 'https://pictures.test/8.jpg' }),
+    )
+    fakeActionSheet.choose = () => t('create_post_type_gender_page_remove_picture')
+    fake.on(EDIT_POST, FakeReplies.json(200, postJson(7)))
+    await open(editing)
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('picture_slot_1'))
+    await waitFor(() => expect(slotPicture(1)).toBeNull())
+    await user.press(screen.getByTestId('wizard_button'))
+
+    expect(await screen.findByText(t('succesfully_updated_post'))).toBeOnTheScreen()
+    const sent = editBody(fake).PostImage as Record<string, unknown>[]
+    expect(sent.map((image) => [image.SortOrder, image.IsMainImage])).toEqual([[2, true]])
+  })
+
   test('a post held for review shows the notice instead of "updated", then closes', async () => {
     completeEditedPost()
     fake.on(EDIT_POST, FakeReplies.json(200, postJson(7, { ReviewRequired: true })))
@@ -397,6 +522,34 @@ describe('edit mode', () => {
     expect(fake.callsTo(UPLOAD)).toHaveLength(0)
     await userEvent.setup().press(screen.getByTestId('dialog_ok'))
     await waitFor(() => expect(stackRouteNames()).toEqual(['/', 'EditPostMainPage']))
+  })
+
+  test('an upload answered without an address fails; the slot keeps its picture and the retry uploads it again', async () => {
+    const post = completeEditedPost()
+    post.postImages!.push(picture(2, { isNew: true, previousPostImageId: 0 }))
+    fake
+      .onceOn(UPLOAD, FakeReplies.json(200, [{ SortOrder: 2 }]))
+      .on(UPLOAD, FakeReplies.json(200, [{ ImageUrl: 'https://pictures.test/new.jpg' }]))
+      .on(EDIT_POST, FakeReplies.json(200, postJson(7)))
+    await open(editing)
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('wizard_button'))
+
+    expect(await screen.findByText(t('standard_error_message'))).toBeOnTheScreen()
+    expect(fake.callsTo(EDIT_POST)).toHaveLength(0)
+    expect(post.postImages![1]).toMatchObject({ localImageFile: 'file:///p2.jpg' })
+    expect(post.postImages![1]!.imageUrl).toBeUndefined()
+    expect(slotPicture(2)).not.toBeNull()
+    await user.press(screen.getByTestId('dialog_ok'))
+
+    await user.press(screen.getByTestId('wizard_button'))
+    expect(await screen.findByText(t('succesfully_updated_post'))).toBeOnTheScreen()
+    expect(fake.callsTo(UPLOAD)).toHaveLength(2)
+    const sent = editBody(fake).PostImage as Record<string, unknown>[]
+    expect(sent.map((image) => image.ImageUrl)).toEqual([
+      'https://pictures.test/7.jpg',
+      'https://pictures.test/new.jpg',
+    ])
   })
 
   test('a failed upload shows the standard error, keeps the page and sends no edit', async () => {

@@ -7,7 +7,7 @@ import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import { DialogHelper } from '../../helpers/dialog_helper'
-import { hasPetPicture, pictureInSlot } from '../../helpers/picture_pipeline'
+import { hasPetPicture, pictureInSlot, settleMainPicture } from '../../helpers/picture_pipeline'
 import { ActionSheet } from '../../platform/action_sheet'
 import { PageShell } from '../../widgets/page_shell'
 import { PictureSlot } from '../../widgets/picture_slot'
@@ -21,6 +21,7 @@ import {
   uploadEditedPictures,
   usePetDetails,
 } from './pet_details_fields'
+import { REVIEW_NOTICE } from './publish_sequence'
 import { useEditSave, useLeaveGuard, WizardHomeAction } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
@@ -29,8 +30,6 @@ const SLOTS = [1, 2, 3, 4, 5] as const
 const SLOT_SIZE = 100
 /** The sheet's cancel label, the same in every language. */
 const SHEET_CANCEL = 'Avbryt'
-export const REVIEW_NOTICE =
-  'Your post may not follow the terms of use, your account is temporarily suspended. We will review the post, if accepted your post will be published and the suspension will be removed.'
 
 const EDITED_FIELDS = ['petTypeName', 'petSex', 'dateLost', 'postImages'] as const
 
@@ -73,7 +72,7 @@ export function CreatePostTypeGenderPage() {
   }
 
   const onTapOnImage = async (slot: number) => {
-    if (details.isLoading()) return
+    if (details.isLoadingPicture) return
     if (pictureInSlot(post, slot) == null) {
       await details.getImage(slot, 'library')
       return
@@ -112,7 +111,7 @@ export function CreatePostTypeGenderPage() {
       push('CreatePostContactPage', { isEditing: false })
       return
     }
-    void save(() => {}, { beforeSave: uploadEditedPictures, reviewNotice: REVIEW_NOTICE })
+    void save(settleMainPicture, { beforeSave: uploadEditedPictures, reviewNotice: REVIEW_NOTICE })
   }
 
   // While editing the rows show the post's own values, with no hint in place of an empty one.
@@ -126,7 +125,16 @@ export function CreatePostTypeGenderPage() {
   const buttonTitle = t(isEditing ? 'save' : picturesOnly ? 'finished' : 'continue')
 
   return (
-    <PageShell title={title} actions={<WizardHomeAction isEditing={isEditing || picturesOnly} />}>
+    <PageShell
+      title={title}
+      ignoresTouches={details.isLoadingPicture}
+      actions={
+        <WizardHomeAction
+          isEditing={isEditing || picturesOnly}
+          disabled={details.isLoadingPicture}
+        />
+      }
+    >
       <PetDetailsBody
         testID="type_gender_page"
         isLoadingPicture={details.isLoadingPicture}

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
+import { bumpVersion } from '../../globals/global_singleton'
 import { dayText, parseDayText } from '../../helpers/day_text'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import {
@@ -10,6 +10,7 @@ import {
   preparePicture,
   putMainPictureFirst,
   removePicture,
+  settleMainPicture,
   storePicture,
 } from '../../helpers/picture_pipeline'
 import { ImageManager } from '../../managers/image_manager'
@@ -20,6 +21,7 @@ import { MainButton } from '../../widgets/main_button'
 import { SelectorCard } from '../../widgets/selector_card'
 import { showWheelPicker } from './wheel_picker_dialog'
 import { ERROR_RED, WizardLabel } from './wizard_fields'
+import { wizardPost } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
 
@@ -51,10 +53,7 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
     }
   }, [])
 
-  const pageOf = (): Post | undefined => {
-    if (isEditing) return GlobalSingleton.editPost
-    return isFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
-  }
+  const pageOf = () => wizardPost(isEditing, isFoundPet)
 
   // The draft gets its picture list when the page is created.
   useState(() => {
@@ -82,9 +81,13 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
     try {
       const prepared = await preparePicture(source)
       if (prepared == null) return
-      writePost((page) =>
-        storePicture(page, slot, prepared, { isEditing, isMainImage: slot === 1 }),
-      )
+      // A page left meanwhile (the system back) has put the edited post's values back.
+      if (isEditing && !mounted.current) return
+      writePost((page) => {
+        storePicture(page, slot, prepared, { isEditing, isMainImage: slot === 1 })
+        // While editing the main picture is settled by the save, so slots do not move meanwhile.
+        if (!isEditing) settleMainPicture(page)
+      })
       if (isEditing) picturesChanged.current = true
     } catch {
       if (mounted.current) {
@@ -97,7 +100,10 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
 
   const removeImage = (slot: number) => {
     if (isEditing) picturesChanged.current = true
-    writePost((page) => removePicture(page, slot))
+    writePost((page) => {
+      removePicture(page, slot)
+      if (!isEditing) settleMainPicture(page)
+    })
   }
 
   // The main picture always sits in slot 1 while editing.
@@ -115,7 +121,6 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
     pageOf,
     writePost,
     isLoadingPicture,
-    isLoading: () => loading.current,
     havePicturesChanged: () => picturesChanged.current,
     getImage,
     removeImage,
@@ -140,6 +145,11 @@ type SelectorRowProps = {
   testID: string
 }
 
+/** A label without the mark of a required choice, to name its box by. */
+function unmarked(label: string): string {
+  return label.replace(/\*$/, '')
+}
+
 /** A label and the card that opens its picker. */
 export function SelectorRow({
   label,
@@ -153,7 +163,14 @@ export function SelectorRow({
   return (
     <>
       <RefusableLabel refused={refused}>{label}</RefusableLabel>
-      <SelectorCard testID={testID} value={value} hint={hint} icon={icon} onPress={onPress} />
+      <SelectorCard
+        testID={testID}
+        label={unmarked(label)}
+        value={value}
+        hint={hint}
+        icon={icon}
+        onPress={onPress}
+      />
     </>
   )
 }

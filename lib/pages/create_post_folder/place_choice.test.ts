@@ -1,3 +1,7 @@
+import fs from 'fs'
+import path from 'path'
+
+import { AppLocalizations } from '../../app_localizations'
 import { Country } from '../../models/country'
 import { PostPage } from '../../models/post_page'
 import {
@@ -19,12 +23,10 @@ function country(countryId: number, countryName: string, areas: string[], firstI
   })
 }
 
-test('the picker lists the countries in the order sent, then "Other country"', () => {
-  expect(countryEntries([country(2, 'Sweden', []), country(1, 'Norway', [])])).toEqual([
-    'Sweden',
-    'Norway',
-    'Other country',
-  ])
+test('the picker lists the countries in the order sent, then the other country', () => {
+  expect(
+    countryEntries([country(2, 'Sweden', []), country(1, 'Norway', [])], 'Annat land'),
+  ).toEqual(['Sweden', 'Norway', 'Annat land'])
 })
 
 test('places sort by UTF-16 code units of the quoted names', () => {
@@ -44,19 +46,39 @@ test.each([
 })
 
 test.each([
+  ['Area where the pet went missing in {}', 'Boston', 'Area where the pet went missing in Boston'],
+  ['Area where the pet went missing in {}', undefined, 'Area where the pet went missing'],
+  ['Område där djuret försvann i {}', undefined, 'Område där djuret försvann'],
+  ['Område där djuret försvann i {}', 'Malmö', 'Område där djuret försvann i Malmö'],
+  ['المنطقة التي ضاع فيها الحيوان في {}', undefined, 'المنطقة التي ضاع فيها الحيوان'],
   [
-    'Area where the pet went missing in {}',
-    'Boston',
-    'en',
-    'Area where the pet went missing in Boston',
+    'Gebiet, in dem das Tier in {} verschwunden ist',
+    undefined,
+    'Gebiet, in dem das Tier verschwunden ist',
   ],
-  ['Area where the pet went missing in {}', undefined, 'en', 'Area where the pet went missing'],
-  ['Område där djuret försvann i {}', undefined, 'sv', 'Område där djuret försvann'],
-  ['Område där djuret försvann i {}', 'Malmö', 'sv', 'Område där djuret försvann i Malmö'],
-  ['{} and {}', "$& $' x", 'en', "$& $' x and $& $' x"],
-])('the label "%s" with the place %s (%s)', (template, place, language, label) => {
-  expect(areaLabel(template, place, language)).toBe(label)
+  ['Hayvanın kaybolduğu bölge – {}', undefined, 'Hayvanın kaybolduğu bölge'],
+  ['{} and {}', "$& $' x", "$& $' x and $& $' x"],
+])('the label "%s" with the place %s', (template, place, label) => {
+  expect(areaLabel(template, place)).toBe(label)
 })
+
+test.each(AppLocalizations.supportedLanguageCodes.map((code) => [code]))(
+  'in %s the area labels show no place holder before a place is chosen',
+  (code) => {
+    const file = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '../../assets/lang', `${code}.json`), 'utf8'),
+    ) as Record<string, string>
+    for (const key of [
+      'create_post_contact_page_area_pet_disappeared_area',
+      'create_found_post_area_pet_disappeared_area',
+    ]) {
+      const label = areaLabel(file[key], undefined)
+      expect(label).not.toContain('{}')
+      // Only the joining word and the place go: the rest of the text stays.
+      expect(label.length).toBeGreaterThan(file[key].length - 8)
+    }
+  },
+)
 
 test('a regional page id is found in the first country that holds it', () => {
   const sweden = country(1, 'Sweden', ['Malmö'], 10)

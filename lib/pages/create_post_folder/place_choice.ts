@@ -1,14 +1,14 @@
 import type { Country } from '../../models/country'
 import type { PostPage } from '../../models/post_page'
 
-/** The picker's last entry: any country the service does not list. */
+/** The choice of any country the service does not list; the picker shows it in the language. */
 export const OTHER_COUNTRY = 'Other country'
 /** The one country whose places are states in the texts. */
 export const UNITED_STATES = 'United States'
 
-/** The picker's entries: the service's countries in its order, then "Other country". */
-export function countryEntries(countries: readonly Country[]): string[] {
-  return [...countries.map((country) => country.countryName ?? ''), OTHER_COUNTRY]
+/** The picker's entries: the service's countries in its order, then the other country's. */
+export function countryEntries(countries: readonly Country[], otherCountry: string): string[] {
+  return [...countries.map((country) => country.countryName ?? ''), otherCountry]
 }
 
 export function countryNamed(
@@ -61,10 +61,15 @@ export function placeOfPageId(
 }
 
 /**
- * The area label: "{}" becomes the chosen place; without a place, the " in {}" part goes (in
- * Swedish " i {}"). Plain text replacement, so a place name is never read as a pattern.
+ * The area label: "{}" becomes the chosen place; without a place, the place goes with the word
+ * that joins it to the text (" in {}", Swedish " i {}", Arabic " في {}", " – {}"), so no language
+ * shows its place holder. Plain text replacement, so a place name is never read as a pattern.
  */
-export function areaLabel(template: string, place: string | undefined, languageCode?: string) {
+export function areaLabel(template: string, place: string | undefined) {
   if (place != null) return template.split('{}').join(place)
-  return template.split(languageCode === 'sv' ? ' i {}' : ' in {}').join('')
+  return template
+    .replace(/\s+\S+\s+\{\}/g, '')
+    .split('{}')
+    .join('')
+    .trim()
 }

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native'
 import { PageShell } from '../../widgets/page_shell'
 
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Post } from '../../models/post'
 import { PetPosition } from '../../models/pet_position'
@@ -121,7 +122,7 @@ function InPlacePage() {
 
 describe('the snapshot of an edit page', () => {
   const stack = [
-    { name: 'EditPostMainPage' as const, params: { post: new Post() } },
+    { name: 'EditPostMainPage' as const, params: { post: hold(new Post()) } },
     { name: 'CreatePostSetMultipleMarkersPage' as const, params: { isEditing: true } },
   ]
 

@@ -8,13 +8,19 @@ import { goHome, replaceStackWith } from '../../globals/navigation'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import type { Post } from '../../models/post'
 import { AccountManager } from '../../managers/account_manager'
-import { PostManager } from '../../managers/post_manager'
-import { isTokenExpired } from '../../managers/service_client'
+import { editPostBody, PostManager } from '../../managers/post_manager'
+import { isTokenExpired, newIdempotencyKey, stepKey } from '../../managers/service_client'
 import type { AppTextInput } from '../../widgets/app_text'
 import { MainButton } from '../../widgets/main_button'
 import { IconButton } from '../../widgets/page_shell'
 
 const t = (key: string) => AppLocalizations.translate(key)
+
+/** The post a wizard page reads and writes: the post being edited, else the draft of its kind. */
+export function wizardPost(isEditing: boolean, isFoundPet = false): Post | undefined {
+  if (isEditing) return GlobalSingleton.editPost
+  return isFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
+}
 
 /** Where the wizard's maps start when the draft holds no position yet. */
 export const DEFAULT_WIZARD_LATITUDE = 37.42796133580664
@@ -48,13 +54,20 @@ export function goHomeFromWizard(): void {
 }
 
 /** The home icon of a wizard page in create mode; nothing in edit mode. */
-export function WizardHomeAction({ isEditing }: { isEditing: boolean }) {
+export function WizardHomeAction({
+  isEditing,
+  disabled = false,
+}: {
+  isEditing: boolean
+  disabled?: boolean
+}) {
   if (isEditing) return null
   return (
     <IconButton
       name="home"
       label={t('a11y_home')}
       testID="wizard_home"
+      disabled={disabled}
       onPress={goHomeFromWizard}
     />
   )
@@ -168,9 +181,11 @@ export async function withOneRelogin<T>(operation: () => Promise<T>): Promise<T>
 export async function saveEditedPost(beforeSave?: (post: Post) => Promise<void>): Promise<Post> {
   const post = GlobalSingleton.editPost
   if (post == null) throw new Error('there is no post being edited')
+  // One key for the save; a try that sends another body takes another one.
+  const key = newIdempotencyKey()
   const saved = await withOneRelogin(async () => {
     if (beforeSave) await beforeSave(post)
-    return PostManager.editPost(post)
+    return PostManager.editPost(post, stepKey(key, 'edit', JSON.stringify(editPostBody(post))))
   })
   Object.assign(post, saved)
   replaceEditedPost(post)
@@ -195,8 +210,6 @@ function cloneValue(value: unknown): unknown {
 type SaveOptions = {
   /** Runs before each try of the save, inside the re-login rule (the picture uploads). */
   beforeSave?: (post: Post) => Promise<void>
-  /** Runs after a successful save while the page is shown, before the "updated" dialog. */
-  afterSave?: (saved: Post) => Promise<void>
   /** Shown in place of "updated" when the service holds the saved post for review. */
   reviewNotice?: string
 }
@@ -246,7 +259,6 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
           busy.current = false
           return
         }
-        if (options.afterSave) await options.afterSave(result)
         if (options.reviewNotice != null && result.reviewRequired === true) {
           await DialogHelper.showCustomErrorMessageDialog(options.reviewNotice)
         } else {
@@ -265,5 +277,5 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
     [navigation, setBusy],
   )
 
-  return { isBusy, save, hasSaved: () => saved.current }
+  return { isBusy, save }
 }

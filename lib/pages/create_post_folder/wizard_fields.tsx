@@ -27,6 +27,8 @@ export function WizardLabel({
 }
 
 type FieldProps = Omit<TextInputProps, 'placeholder'> & {
+  /** The visible label above the field, which names it. */
+  label: string
   hint: string
   /** The refusal under the field, shown until the next tap of the page's button. */
   error?: string
@@ -34,13 +36,13 @@ type FieldProps = Omit<TextInputProps, 'placeholder'> & {
 
 /** An outlined input with rounded corners; its length limit refuses further input. */
 export const WizardTextField = forwardRef<ComponentRef<typeof AppTextInput>, FieldProps>(
-  function WizardTextField({ hint, error, style, ...input }, ref) {
+  function WizardTextField({ label, hint, error, style, ...input }, ref) {
     return (
       <View style={styles.field}>
         <AppTextInput
           ref={ref}
           placeholder={hint}
-          aria-label={hint}
+          aria-label={label}
           placeholderTextColor={HINT_GREY}
           style={[styles.input, error != null && styles.inputRefused, style]}
           {...input}

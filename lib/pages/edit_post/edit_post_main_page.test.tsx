@@ -2,10 +2,12 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { AccountManager } from '../../managers/account_manager'
 import { Post } from '../../models/post'
 import { StartupChecks } from '../../models/startup_checks'
-import { type FakeReply, FakeReplies } from '../../test_support/fake_fetch'
+import { TopListedPost } from '../../models/top_listed_post'
+import { type FakeReply, FakeReplies, IDEMPOTENCY_KEY_PATTERN } from '../../test_support/fake_fetch'
 import { fakeLocation } from '../../test_support/fakes/location'
 import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
 import { setUpWizardTests } from '../../test_support/wizard_fixtures'
@@ -60,8 +62,8 @@ async function openHub(post: Post) {
   await renderPage(
     [
       { name: '/' },
-      { name: 'PostInfoPage', params: { post } },
-      { name: 'EditPostMainPage', params: { post } },
+      { name: 'PostInfoPage', params: { post: hold(post) } },
+      { name: 'EditPostMainPage', params: { post: hold(post) } },
     ],
     { screens: { EditPostMainPage } },
   )
@@ -297,7 +299,23 @@ describe('removal', () => {
   )
 
   test.each(removals)(
-    '$name answered 401 then 200: one re-login, one repeat, home',
+    '$name answered 404 (the post is gone, say after a lost answer): removed everywhere, home',
+    async (removal) => {
+      const post = hubPost(true)
+      GlobalSingleton.topListedPosts = [7, 99].map((postId) => new TopListedPost({ postId }))
+      fake.on(removal.path, FakeReplies.status(404))
+      await confirmRemoval(removal, post)
+
+      await waitFor(() => expect(stackRouteNames()).toEqual(['/']))
+      expect(screen.queryByText(t('standard_error_message'))).toBeNull()
+      expect(screen.queryByText(/Error code/)).toBeNull()
+      expect(cachedNumbers()).toEqual([[99], [], [99], []])
+      expect(GlobalSingleton.topListedPosts.map((held) => held.postId)).toEqual([99])
+    },
+  )
+
+  test.each(removals)(
+    '$name answered 401 then 200: one re-login, one repeat under the same key, home',
     async (removal) => {
       const relogin = jest
         .spyOn(AccountManager, 'refreshAccessTokenWithExistingCredentials')
@@ -308,6 +326,11 @@ describe('removal', () => {
       await waitFor(() => expect(stackRouteNames()).toEqual(['/']))
       expect(relogin).toHaveBeenCalledTimes(1)
       expect(fake.callsTo(removal.path)).toHaveLength(2)
+      const [first, again] = fake
+        .callsTo(removal.path)
+        .map((call) => call.headers['Idempotency-Key'])
+      expect(first).toMatch(IDEMPOTENCY_KEY_PATTERN)
+      expect(again).toBe(first)
       expect(cachedNumbers()).toEqual([[99], [], [99], []])
     },
   )

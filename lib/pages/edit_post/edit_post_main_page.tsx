@@ -6,12 +6,17 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { goHome, push, type RootStackParamList } from '../../globals/navigation'
+import { useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { type DialogAction, DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
 import type { Post } from '../../models/post'
 import { AppText } from '../../widgets/app_text'
 import { PageShell } from '../../widgets/page_shell'
+import {
+  DEFAULT_WIZARD_LATITUDE,
+  DEFAULT_WIZARD_LONGITUDE,
+} from '../create_post_folder/wizard_common'
 import {
   adminDeletion,
   adminSuspension,
@@ -22,10 +27,6 @@ import {
 } from './edit_post_operations'
 
 const t = (key: string) => AppLocalizations.translate(key)
-
-/** The wizard's default map position, where the pin map opens when the post has none. */
-const DEFAULT_LATITUDE = 37.42796133580664
-const DEFAULT_LONGITUDE = -122.085749655962
 
 export const SUSPEND_USER = 'Suspend user'
 export const SUSPEND_USER_QUESTION = 'suspend this user and remove this post?'
@@ -67,8 +68,8 @@ function missingPetEntries(post: Post): Entry[] {
         open(post, 'CreatePostSetMarkersPage', {
           isFoundPet: false,
           isEditing: true,
-          latitude: DEFAULT_LATITUDE,
-          longitude: DEFAULT_LONGITUDE,
+          latitude: DEFAULT_WIZARD_LATITUDE,
+          longitude: DEFAULT_WIZARD_LONGITUDE,
         }),
     },
     {
@@ -115,8 +116,8 @@ function foundPetEntries(post: Post): Entry[] {
         open(post, 'CreatePostSetMarkersPage', {
           isFoundPet: true,
           isEditing: true,
-          latitude: DEFAULT_LATITUDE,
-          longitude: DEFAULT_LONGITUDE,
+          latitude: DEFAULT_WIZARD_LATITUDE,
+          longitude: DEFAULT_WIZARD_LONGITUDE,
         }),
     },
     {
@@ -143,7 +144,7 @@ function foundPetEntries(post: Post): Entry[] {
 /** The screen from which a post's owner, or an administrator, changes or removes the post. */
 export function EditPostMainPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditPostMainPage'>>()
-  const post = params.post
+  const post = useHeld(params.post)
   // A removal is one request at a time, however often "yes" is tapped while it runs.
   const removing = useRef(false)
   const isAdmin = isAdministrator()

@@ -4,10 +4,12 @@ import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { AdminManager } from '../../managers/admin_manager'
 import { PostManager } from '../../managers/post_manager'
+import { newIdempotencyKey } from '../../managers/service_client'
 import type { Post } from '../../models/post'
 
 const STATUS_OK = 200
 const STATUS_UNAUTHORIZED = 401
+const STATUS_NOT_FOUND = 404
 /** Stands for a request that ended without any status (time-out, no connection). */
 export const NO_ANSWER = 0
 
@@ -28,38 +30,40 @@ async function statusOf(request: () => Promise<number>): Promise<number> {
 
 /**
  * Sends a removal and waits for its answer; an expired token gets one silent re-login and one
- * repeat. Only a 200 removes the post from the cached lists, so a refused or lost request never
- * makes the post disappear from the app while the service still shows it.
+ * repeat, under the same key. A 200 removes the post from the cached lists, and so does a 404:
+ * the post is gone (a removal whose answer was lost and that is sent again meets it so). A
+ * refused or unanswered request never makes the post disappear while the service still shows it.
  */
 export async function sendRemoval(
   post: Post,
-  request: (postId: number | undefined) => Promise<number>,
+  request: (postId: number | undefined, idempotencyKey: string) => Promise<number>,
 ): Promise<RemovalOutcome> {
   GlobalSingleton.editPost = post
-  let status = await statusOf(() => request(post.postId))
+  const key = newIdempotencyKey()
+  let status = await statusOf(() => request(post.postId, key))
   if (status === STATUS_UNAUTHORIZED) {
     try {
       await AccountManager.refreshAccessTokenWithExistingCredentials()
-      status = await statusOf(() => request(post.postId))
+      status = await statusOf(() => request(post.postId, key))
     } catch {
       status = NO_ANSWER
     }
   }
-  if (status !== STATUS_OK) return { removed: false, status }
+  if (status !== STATUS_OK && status !== STATUS_NOT_FOUND) return { removed: false, status }
   removeDeletedPost(post.postId)
   return { removed: true }
 }
 
 export function ownerDeletion(post: Post): Promise<RemovalOutcome> {
-  return sendRemoval(post, PostManager.deletePost)
+  return sendRemoval(post, (postId, key) => PostManager.deletePost(postId, key))
 }
 
 export function adminDeletion(post: Post): Promise<RemovalOutcome> {
-  return sendRemoval(post, AdminManager.deletePost)
+  return sendRemoval(post, (postId, key) => AdminManager.deletePost(postId, key))
 }
 
 export function adminSuspension(post: Post): Promise<RemovalOutcome> {
-  return sendRemoval(post, AdminManager.suspendUser)
+  return sendRemoval(post, (postId, key) => AdminManager.suspendUser(postId, key))
 }
 
 export function showStandardError(): Promise<void> {

@@ -93,7 +93,7 @@ async function renderIntro() {
 
 const pager = () => screen.getByTestId('intro_pager')
 const dots = () =>
-  [0, 1, 2].map((dot) => screen.getByTestId(`intro_dot_${dot}`).props['aria-selected'])
+  [0, 1, 2].map((dot) => screen.getByTestId(`intro_dot_${dot}`).props['aria-current'] === 'step')
 
 async function toThirdPage() {
   await swipeHorizontally(pager(), 300, 40)

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -17,7 +18,6 @@ import { RingSpinner } from '../../widgets/ring_spinner'
 
 // Fixed texts of the introduction, the same in every language.
 const APP_NAME = 'Tovaret'
-const SWIPE_HINT = 'Swipe left to continue'
 const LOADING_SETTINGS = 'Loading settings... \nthis could take up to 30 seconds'
 
 const DOT_CURRENT = '#E0E0E0'
@@ -48,6 +48,12 @@ function IntroFrame({ currentIndex, children }: { currentIndex: number; children
   )
 }
 
+/** Marks the dot of the shown page; a dot is no choice, so it is current rather than selected. */
+function currentMark(current: boolean): ViewProps {
+  // Passed on to the page as it is; the native view props do not list it.
+  return { 'aria-current': current ? 'step' : undefined } as Record<string, unknown> as ViewProps
+}
+
 /** The three page dots; the one of the shown page is light. */
 export function BottomDotsIntroPage({ index }: { index: number }) {
   return (
@@ -56,7 +62,7 @@ export function BottomDotsIntroPage({ index }: { index: number }) {
         <View
           key={dot}
           testID={`intro_dot_${dot}`}
-          aria-selected={dot === index}
+          {...currentMark(dot === index)}
           style={[
             styles.dot,
             [0, 1, 2].includes(index)
@@ -73,7 +79,10 @@ function SwipeHint() {
   return (
     <View>
       <View style={styles.gap10} />
-      <AppText style={styles.swipeHint}>{SWIPE_HINT}</AppText>
+      <AppText style={styles.swipeHint}>
+        {/* Each language names the way its pages turn: to the right where it reads from the right. */}
+        {AppLocalizations.translate('intro_page_swipe_to_continue')}
+      </AppText>
       <View style={styles.gap6} />
     </View>
   )

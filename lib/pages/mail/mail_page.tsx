@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { Theme } from '../../globals/theme'
-import { buildMailtoLink } from '../../helpers/encoding'
+import { buildMailtoLink, firstCodePoints } from '../../helpers/encoding'
 import { UrlLauncher } from '../../platform/url_launcher'
 import { AppText, AppTextInput } from '../../widgets/app_text'
 import { MainButton } from '../../widgets/main_button'
@@ -50,12 +50,9 @@ export function MailPage({ texts, mail }: Props) {
   const [error, setError] = useState<string | undefined>(undefined)
 
   const onSend = () => {
+    const length = Array.from(message).length
     const refusal =
-      message.length === 0
-        ? texts.empty
-        : message.length < MIN_MESSAGE_LENGTH
-          ? texts.tooShort
-          : undefined
+      length === 0 ? texts.empty : length < MIN_MESSAGE_LENGTH ? texts.tooShort : undefined
     setError(refusal == null ? undefined : t(refusal))
     if (refusal != null) return
     const { recipient, subject } = mail()
@@ -72,9 +69,9 @@ export function MailPage({ texts, mail }: Props) {
             placeholder={t(texts.hint)}
             placeholderTextColor={OUTLINE_GREY}
             value={message}
-            // Pasted text is cut too, where a platform lets it past the limit.
-            onChangeText={(text) => setMessage(text.slice(0, MAX_MESSAGE_LENGTH))}
-            maxLength={MAX_MESSAGE_LENGTH}
+            // Cut by characters, not by UTF-16 units (the platforms' own limit), so an emoji at the
+            // end is never split in half.
+            onChangeText={(text) => setMessage(firstCodePoints(text, MAX_MESSAGE_LENGTH))}
             multiline
             numberOfLines={6}
             autoFocus

@@ -7,6 +7,7 @@ import { fakeUrlLauncher } from '../../test_support/fakes/url_launcher'
 import { renderPage } from '../../test_support/render_page'
 import { ContactUsPage } from './contact_us_page'
 import { SendEmailPage } from './send_email_page'
+import { hold } from '../../globals/route_values'
 
 jest.mock('../../platform/url_launcher', () => require('../../test_support/fakes/url_launcher'))
 
@@ -22,7 +23,7 @@ async function openContactUs() {
 }
 
 async function openSendEmail(post: Post) {
-  await renderPage([{ name: '/' }, { name: 'SendEmailPage', params: { post } }], {
+  await renderPage([{ name: '/' }, { name: 'SendEmailPage', params: { post: hold(post) } }], {
     screens: { SendEmailPage },
   })
 }
@@ -82,12 +83,25 @@ describe.each([
   })
 })
 
-test('the message field takes no 101st character, typed or pasted', async () => {
+test.each([
+  ['letters', 'x'],
+  ['emoji, two UTF-16 units each', '\u{1F436}'],
+])('the message field takes no 101st character of %s, typed or pasted', async (_, character) => {
   await openContactUs()
   const field = screen.getByTestId('mail_message')
-  expect(field.props.maxLength).toBe(100)
-  await userEvent.setup().paste(field, 'x'.repeat(130))
-  expect(field).toHaveDisplayValue('x'.repeat(100))
+  await userEvent.setup().paste(field, character.repeat(130))
+  expect(field).toHaveDisplayValue(character.repeat(100))
+})
+
+test('a message or pet name holding half of a surrogate pair is still sent, the half as U+FFFD', async () => {
+  await openSendEmail(new Post({ contactEmail: 'owner@example.com', petName: 'Bella \uD83D' }))
+  await send('Seen her \uDC36 today')
+  await waitFor(() => expect(fakeUrlLauncher.opened).toHaveLength(1))
+  expect(mailParts(fakeUrlLauncher.opened[0])).toEqual({
+    recipient: 'owner@example.com',
+    subject: `${t('send_email_page_tovaret_message')} - Bella \uFFFD`,
+    body: 'Seen her \uFFFD today',
+  })
 })
 
 test('support mail goes to the support address with the fixed subject in every language', async () => {

@@ -2,6 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native'
 
 import { AppLocalizations } from '../../app_localizations'
 import type { RootStackParamList } from '../../globals/navigation'
+import { useHeld } from '../../globals/route_values'
 import { MailPage, type MailPageTexts } from './mail_page'
 
 const TEXTS: MailPageTexts = {
@@ -15,7 +16,7 @@ const TEXTS: MailPageTexts = {
 /** A message to a post's owner at the post's contact address. */
 export function SendEmailPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SendEmailPage'>>()
-  const post = params.post
+  const post = useHeld(params.post)
   return (
     <MailPage
       texts={TEXTS}

@@ -2,8 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
-import { navigationRef } from '../../globals/navigation'
+import {
+  emptyAfterFoundReportPublished,
+  emptyAfterMissingReportPublished,
+  GlobalSingleton,
+  removeDeletedPost,
+  replaceEditedPost,
+  resetGlobalSingletonForTests,
+} from '../../globals/global_singleton'
+import { goHome, navigationRef } from '../../globals/navigation'
 import { resetSnackBarsForTests, SnackBarStore } from '../../helpers/snackbar_helper'
 import { PostManager } from '../../managers/post_manager'
 import { Post } from '../../models/post'
@@ -11,14 +18,18 @@ import { Preferences, resetPreferencesForTests } from '../../platform/preference
 import { SecureStore } from '../../platform/secure_store'
 import { FakeReplies, installFakeFetch, type FakeFetch } from '../../test_support/fake_fetch'
 import { getPostsOf, pageJson, postJson, queryPairs } from '../../test_support/feed_fixtures'
-import { currentRoute, renderPage } from '../../test_support/render_page'
+import { currentParams, currentRoute, renderPage } from '../../test_support/render_page'
+import { HomeLayer } from '../../helpers/home_layer'
+import { fakeModalFocus } from '../../test_support/fakes/modal_focus'
 import { MePage } from './my_posts_page'
+
+jest.mock('../../platform/modal_focus', () => require('../../test_support/fakes/modal_focus'))
 
 const ERROR_TEXT = 'Something went wrong. Please try again.'
 const LOGIN_HINT = 'Log in to see your posts'
 
 function MePageScreen() {
-  return <MePage scrollToTop={0} />
+  return <MePage scrollToTop={0} isShown />
 }
 
 let fake: FakeFetch
@@ -72,6 +83,7 @@ beforeEach(async () => {
   resetPreferencesForTests()
   await Preferences.load()
   resetSnackBarsForTests()
+  fakeModalFocus.reset()
   AppLocalizations.load('en')
   GlobalSingleton.languageCode = 'en'
   fake = installFakeFetch()
@@ -195,6 +207,37 @@ describe('logged in', () => {
     expect(fake.calls).toHaveLength(0)
   })
 
+  test.each([
+    ['a missing-pet report', emptyAfterMissingReportPublished],
+    ['a found-pet report', emptyAfterFoundReportPublished],
+  ])('after publishing %s the new post shows without a pull', async (_, published) => {
+    fake.onceOn(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    fake.onceOn(getPostsOf('mine'), FakeReplies.json(200, [postJson(9), ...pageJson(1, 2)]))
+    await renderMePage()
+    expect(screen.getByText('Pet 1')).toBeOnTheScreen()
+
+    // The end of publishing: the lists that changed are emptied and the root is built anew.
+    await act(async () => {
+      goHome()
+      published()
+    })
+    await act(async () => {})
+
+    expect(screen.getByText('Pet 9')).toBeOnTheScreen()
+    expect(mineCalls()).toHaveLength(2)
+  })
+
+  test('a saved edit and a deletion show in the list without a pull', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    await renderMePage()
+
+    await act(async () => replaceEditedPost(Post.fromJson(postJson(1, { PetName: 'Rex' }))))
+    expect(screen.getByText('Rex')).toBeOnTheScreen()
+    await act(async () => removeDeletedPost(2))
+    expect(screen.queryByText('Pet 2')).not.toBeOnTheScreen()
+    expect(mineCalls()).toHaveLength(1)
+  })
+
   test('logging out empties the list, shows the hint, drops the token and password, keeps the rest', async () => {
     fake.on(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
     GlobalSingleton.missingPetPosts = [Post.fromJson(postJson(70))]
@@ -219,6 +262,33 @@ describe('logged in', () => {
     // Nothing goes to the service for a log-out.
     expect(mineCalls()).toHaveLength(1)
     expect(fake.calls).toHaveLength(1)
+  })
+
+  test('logging out empties both drafts and takes the owner marks off the cached feeds', async () => {
+    fake.on(getPostsOf('mine'), FakeReplies.json(200, pageJson(1, 2)))
+    const own = () => Post.fromJson(postJson(70, { PostCreatedByMe: true }))
+    GlobalSingleton.missingPetPosts = [own()]
+    GlobalSingleton.foundPetPosts = [own()]
+    GlobalSingleton.followingPetPosts = [own()]
+    GlobalSingleton.post = new Post({ petName: 'Molly', contactPhoneNumber: '0701234567' })
+    GlobalSingleton.foundPost = new Post({ informationMessage: 'Found near the park' })
+    await renderMePage()
+    await openMenu()
+    await userEvent.setup().press(screen.getByText('Log out'))
+    await act(async () => {})
+
+    expect(GlobalSingleton.post).toBeUndefined()
+    expect(GlobalSingleton.foundPost).toBeUndefined()
+    const feeds = [
+      ...GlobalSingleton.missingPetPosts,
+      ...GlobalSingleton.foundPetPosts,
+      ...GlobalSingleton.followingPetPosts,
+    ]
+    expect(feeds.map((post) => [post.postId, post.postCreatedByMe])).toEqual([
+      [70, false],
+      [70, false],
+      [70, false],
+    ])
   })
 
   test.each([
@@ -289,11 +359,43 @@ describe('logged in', () => {
     const user = userEvent.setup()
     await user.press(screen.getByText('Settings'))
     expect(currentRoute()?.name).toBe('SettingsMainPage')
-    expect(currentRoute()?.params).toEqual({ onLogout: expect.any(Function) })
+    expect(currentParams()).toEqual({ onLogout: expect.any(Function) })
 
     await act(async () => navigationRef.goBack())
     // The menu is still open on the way back.
     await user.press(screen.getByText('Contact us'))
     expect(currentRoute()?.name).toBe('ContactUsPage')
+  })
+})
+
+describe('the open side menu', () => {
+  test('closes by the browser back and by Escape, and only while its tab is shown', async () => {
+    let shown = true
+    function Screen() {
+      return <MePage scrollToTop={0} isShown={shown} />
+    }
+    await renderPage({ name: '/' }, { screens: { '/': Screen } })
+    await openMenu()
+    expect(HomeLayer.isOpen()).toBe(true)
+    await act(async () => fakeModalFocus.escape())
+    expect(HomeLayer.isOpen()).toBe(false)
+    expect(fakeModalFocus.panels).toHaveLength(0)
+
+    await openMenu()
+    await act(async () => {
+      expect(HomeLayer.back()).toBe(true)
+    })
+    expect(HomeLayer.isOpen()).toBe(false)
+    expect(fakeModalFocus.panels).toHaveLength(0)
+
+    // Another tab shown: the menu waits in its hidden tab and neither back nor Escape is its.
+    await openMenu()
+    shown = false
+    await act(async () => navigationRef.setParams({}))
+    expect(HomeLayer.isOpen()).toBe(false)
+    expect(fakeModalFocus.panels).toHaveLength(0)
+    shown = true
+    await act(async () => navigationRef.setParams({ again: true } as never))
+    expect(HomeLayer.isOpen()).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native'
+import { useFocusEffect, useIsFocused } from '@react-navigation/native'
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Drawer } from 'react-native-drawer-layout'
@@ -7,7 +7,9 @@ import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
+import { HomeLayer } from '../../helpers/home_layer'
 import type { Post } from '../../models/post'
+import { ModalFocus } from '../../platform/modal_focus'
 import { AppText } from '../../widgets/app_text'
 import { FeedLoadSpinner } from '../../widgets/feed_load_spinner'
 import { IconButton, PageShell } from '../../widgets/page_shell'
@@ -19,15 +21,18 @@ import { MePageState } from './my_posts_state'
 type Props = {
   /** Counts re-taps of the my-posts tab; each new value brings the list back to the top. */
   scrollToTop: number
+  /** Whether the my-posts tab is the one shown. */
+  isShown: boolean
 }
 
 /** The posts the logged-in user created, with the side menu. */
-export function MePage({ scrollToTop }: Props) {
+export function MePage({ scrollToTop, isShown }: Props) {
   const [, render] = useReducer((count: number) => count + 1, 0)
   const [state] = useState(() => new MePageState(render))
   const [menuOpen, setMenuOpen] = useState(false)
   const list = useRef<FlatList<Post>>(null)
   const { height } = useWindowDimensions()
+  const isFocused = useIsFocused()
   useGlobalVersion()
 
   useEffect(() => {
@@ -47,6 +52,18 @@ export function MePage({ scrollToTop }: Props) {
     if (scrollToTop === 0) return
     list.current?.scrollToOffset({ offset: 0, animated: true })
   }, [scrollToTop])
+
+  // The browser's back closes the menu while its tab is shown; the screens it opens go over it.
+  const menuShown = menuOpen && isShown
+  useEffect(() => {
+    if (!menuShown) return
+    return HomeLayer.open(() => setMenuOpen(false))
+  }, [menuShown])
+  // web only: Escape closes the menu too, while nothing covers it.
+  useEffect(() => {
+    if (!menuShown || !isFocused) return
+    return ModalFocus.onEscape(() => setMenuOpen(false))
+  }, [menuShown, isFocused])
 
   const logout = useCallback(() => state.logout(), [state])
   const posts = GlobalSingleton.myPetPosts

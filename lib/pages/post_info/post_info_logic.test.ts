@@ -121,35 +121,35 @@ describe('the link to the entry on the social network', () => {
 })
 
 describe('rows of the details card', () => {
-  test('a missing pet with every field, in order', () => {
+  test("a missing pet with every field, in order; the name, type and sex get a first capital, the user's sentences stay as written", () => {
     const post = new Post({
       postId: 42,
       petName: 'bELLA',
       postPage: new PostPage({ facebookPageId: '77', area: 'Stockholm' }),
-      lostInAreaName: 'sÖDERMALM',
+      lostInAreaName: 'near Götgatan, Södermalm',
       createdAsLostPet: true,
       dateLost: '2021-03-04',
       petTypeName: 'DOG',
       petSex: 'female',
       contactEmail: 'a@b.se',
       contactPhoneNumber: '0701234567',
-      livesAtAddress: 'main street 1',
+      livesAtAddress: 'Main Street 1, NYC',
       reward: '500 SEK',
-      informationMessage: 'VERY shy',
+      informationMessage: 'Lost in the evening. Friendly but shy, answers to Bella.',
     })
     expect(texts(post)).toEqual([
       '<post_info_page_pet_id> 42',
       '<post_info_page_name> Bella',
-      'Location: Stockholm',
-      '<post_info_page_area>  Södermalm',
+      '<post_info_page_location> Stockholm',
+      '<post_info_page_area>  near Götgatan, Södermalm',
       '<post_info_page_date_lost>  2021-03-04',
       '<post_info_page_type> Dog',
       '<post_info_page_sex> Female',
       '[email]',
       '[phone]',
-      '<post_info_page_home_address> Main street 1',
+      '<post_info_page_home_address> Main Street 1, NYC',
       '<post_info_page_reward> 500 SEK',
-      '<post_info_page_information> Very shy',
+      '<post_info_page_information> Lost in the evening. Friendly but shy, answers to Bella.',
     ])
   })
 
@@ -166,7 +166,7 @@ describe('rows of the details card', () => {
     })
     expect(texts(post)).toEqual([
       '<post_info_page_pet_id> 7',
-      '<post_info_page_area>  Park',
+      '<post_info_page_area>  park',
       '<post_info_page_date_found>  2022-01-02',
       '<post_info_page_type> Cat',
       '[email]',

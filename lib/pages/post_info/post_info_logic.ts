@@ -69,16 +69,14 @@ export function socialNetworkPostLink(
 export type DetailRow =
   { kind: 'text'; id: string; text: string } | { kind: 'email' } | { kind: 'phone' }
 
-/** The card's row of the area, a fixed English label. */
-const LOCATION_LABEL = 'Location: '
-
 function isFilled(text: string | undefined): text is string {
   return text != null && text.length > 0
 }
 
 /**
  * The rows of the details card for a post. `translate` gives a key's text and `capitalize` the
- * text with its first letter upper case and the rest lower case.
+ * text with its first letter upper case and the rest lower case; it serves the short fields (name,
+ * type, sex) only: the area, the address and the description are the user's words, shown as written.
  */
 export function detailRows(
   post: Post,
@@ -94,9 +92,9 @@ export function detailRows(
     text('name', `${translate('post_info_page_name')} ${cap(post.petName)}`)
   const regionalArea = post.postPage?.area
   if (isSet(post.postPage?.facebookPageId) && isFilled(regionalArea)) {
-    text('location', `${LOCATION_LABEL}${regionalArea}`)
+    text('location', `${translate('post_info_page_location')} ${regionalArea}`)
   }
-  text('area', `${translate('post_info_page_area')}  ${cap(post.lostInAreaName)}`)
+  text('area', `${translate('post_info_page_area')}  ${post.lostInAreaName ?? ''}`)
   const dateKey =
     post.createdAsLostPet === true ? 'post_info_page_date_lost' : 'post_info_page_date_found'
   text('date', `${translate(dateKey)}  ${post.dateLost ?? ''}`)
@@ -107,14 +105,11 @@ export function detailRows(
   rows.push({ kind: 'email' })
   if (isFilled(post.contactPhoneNumber)) rows.push({ kind: 'phone' })
   if (isFilled(post.livesAtAddress)) {
-    text('home_address', `${translate('post_info_page_home_address')} ${cap(post.livesAtAddress)}`)
+    text('home_address', `${translate('post_info_page_home_address')} ${post.livesAtAddress}`)
   }
   if (isFilled(post.reward)) text('reward', `${translate('post_info_page_reward')} ${post.reward}`)
   if (isFilled(post.informationMessage)) {
-    text(
-      'information',
-      `${translate('post_info_page_information')} ${cap(post.informationMessage)}`,
-    )
+    text('information', `${translate('post_info_page_information')} ${post.informationMessage}`)
   }
   return rows
 }

@@ -11,6 +11,7 @@ import { DialogHelper } from '../../helpers/dialog_helper'
 import { SnackBarHelper } from '../../helpers/snackbar_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { PostManager } from '../../managers/post_manager'
+import { newIdempotencyKey } from '../../managers/service_client'
 import { Post } from '../../models/post'
 import { UrlLauncher } from '../../platform/url_launcher'
 import { socialNetworkPostLink } from './post_info_logic'
@@ -60,11 +61,11 @@ export async function followOrUnfollowPost(post: Post): Promise<void> {
   if (!confirmed) await showStandardError()
 }
 
-async function sendReunitedMark(hasBeenFound: boolean, postId: number | undefined) {
+async function sendReunitedMark(hasBeenFound: boolean, postId: number | undefined, key: string) {
   try {
     return hasBeenFound
-      ? await PostManager.setAsReunited(postId)
-      : await PostManager.setAsNotReunited(postId)
+      ? await PostManager.setAsReunited(postId, key)
+      : await PostManager.setAsNotReunited(postId, key)
   } catch {
     // No answer at all counts as a failure like any other.
     return 0
@@ -79,11 +80,13 @@ async function sendReunitedMark(hasBeenFound: boolean, postId: number | undefine
 export async function setReunited(post: Post, hasBeenFound: boolean): Promise<void> {
   GlobalSingleton.editPost = post
   setReunitedMark(post, hasBeenFound)
-  let status = await sendReunitedMark(hasBeenFound, post.postId)
+  // One key for the tap, the repeat after a re-login included.
+  const key = newIdempotencyKey()
+  let status = await sendReunitedMark(hasBeenFound, post.postId, key)
   if (status === STATUS_UNAUTHORIZED) {
     try {
       await AccountManager.refreshAccessTokenWithExistingCredentials()
-      status = await sendReunitedMark(hasBeenFound, post.postId)
+      status = await sendReunitedMark(hasBeenFound, post.postId, key)
     } catch {
       status = 0
     }

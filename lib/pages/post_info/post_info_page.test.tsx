@@ -9,6 +9,7 @@ import {
   resetGlobalSingletonForTests,
 } from '../../globals/global_singleton'
 import { navigationRef } from '../../globals/navigation'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { resetSnackBarsForTests } from '../../helpers/snackbar_helper'
 import { PostManager } from '../../managers/post_manager'
@@ -20,7 +21,12 @@ import { StartupChecks } from '../../models/startup_checks'
 import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
 import { fakeLocation } from '../../test_support/fakes/location'
 import { fakeUrlLauncher } from '../../test_support/fakes/url_launcher'
-import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
+import {
+  currentParams,
+  currentRoute,
+  renderPage,
+  stackRouteNames,
+} from '../../test_support/render_page'
 import { PostInfoPage } from './post_info_page'
 
 jest.mock('../../platform/url_launcher', () => require('../../test_support/fakes/url_launcher'))
@@ -90,9 +96,12 @@ async function open(
   post: Post,
   options: { askToShareOnOpen?: boolean; askToFollowOnOpen?: boolean } = {},
 ) {
-  await renderPage([{ name: '/' }, { name: 'PostInfoPage', params: { post, ...options } }], {
-    screens: { PostInfoPage },
-  })
+  await renderPage(
+    [{ name: '/' }, { name: 'PostInfoPage', params: { post: hold(post), ...options } }],
+    {
+      screens: { PostInfoPage },
+    },
+  )
 }
 
 const press = (element: Parameters<ReturnType<typeof userEvent.setup>['press']>[0]) =>
@@ -188,7 +197,7 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('post_picture_0')).toHaveAccessibleName('Picture 1 of 3')
     await press(screen.getByRole('button', { name: 'Picture 3 of 3' }))
     expect(currentRoute()?.name).toBe('PicturePreviewPage')
-    expect(currentRoute()?.params).toEqual({ imageUrl: 'https://img.test/3.jpg' })
+    expect(currentRoute()?.params).toEqual({ imageUrl: 'https://img.test/3.jpg', petName: 'Bella' })
   })
 })
 
@@ -211,6 +220,8 @@ describe('contact reveal', () => {
     await press(row('email'))
 
     const refusal = t('post_info_page_tap_to_view_not_allowed_error')
+    // The service refuses a user who is not logged in: the text says so, not "try again later".
+    expect(refusal).toBe('The contact details are shown to logged-in users. Log in to see them.')
     expect(await screen.findByText(refusal)).toBeOnTheScreen()
     await press(screen.getByRole('button', { name: 'OK' }))
     await press(row('phone'))
@@ -289,7 +300,7 @@ describe('contact reveal', () => {
     await press(screen.getByTestId('post_info_message_button'))
 
     await waitFor(() => expect(currentRoute()?.name).toBe('SendEmailPage'))
-    expect(currentRoute()?.params).toEqual({ post })
+    expect(currentParams()).toEqual({ post })
     await act(async () => navigationRef.goBack())
     expect(row('email')).toHaveTextContent(`${t('post_info_page_email')} owner@example.com`)
   })
@@ -516,7 +527,7 @@ describe('editing and map entries', () => {
     await press(screen.getByText(t('post_info_page_edit_post')))
 
     expect(currentRoute()?.name).toBe('EditPostMainPage')
-    expect(currentRoute()?.params).toEqual({ post })
+    expect(currentParams()).toEqual({ post })
     expect(GlobalSingleton.editPost).toBe(post)
     post.petName = 'luna'
     await act(async () => navigationRef.goBack())
@@ -530,7 +541,7 @@ describe('editing and map entries', () => {
     await press(screen.getByText(t('post_info_page_view_on_map')))
 
     await waitFor(() => expect(currentRoute()?.name).toBe('ViewOnMapPage'))
-    expect(currentRoute()?.params).toEqual({ post })
+    expect(currentParams()).toEqual({ post })
   })
 
   test('without the permission the denied dialog shows and the map stays closed', async () => {

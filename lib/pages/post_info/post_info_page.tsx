@@ -12,6 +12,7 @@ import {
 import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, pushAndWait, type RootStackParamList } from '../../globals/navigation'
+import { hold, useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import { DialogHelper } from '../../helpers/dialog_helper'
@@ -68,7 +69,7 @@ function showNotAllowed(): Promise<void> {
 /** One post in full: pictures, facts, contact reveal, and the actions on it. */
 export function PostInfoPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostInfoPage'>>()
-  const { post } = params
+  const post = useHeld(params.post)
   // The post is shared with the feeds and changed in place; the counter re-renders on changes.
   useGlobalVersion()
   const mounted = useRef(true)
@@ -192,7 +193,7 @@ export function PostInfoPage() {
     if (action === 'check') answer = await checkIfAllowedToContactUser(true)
     else if (action === 'refuse') await showNotAllowed()
     if (!mounted.current) return
-    if (contact.current.isAllowedToContact || answer) push('SendEmailPage', { post })
+    if (contact.current.isAllowedToContact || answer) push('SendEmailPage', { post: hold(post) })
   }
 
   const onMap = async () => {
@@ -202,13 +203,13 @@ export function PostInfoPage() {
     } catch {
       granted = false
     }
-    if (granted) push('ViewOnMapPage', { post })
+    if (granted) push('ViewOnMapPage', { post: hold(post) })
     else await LocationHelper.showGpsDeniedDialog()
   }
 
   const onEdit = async () => {
     GlobalSingleton.editPost = post
-    await pushAndWait('EditPostMainPage', { post })
+    await pushAndWait('EditPostMainPage', { post: hold(post) })
     // The hub changed this very instance; show what it changed.
     if (mounted.current) rebuild()
   }
@@ -264,7 +265,12 @@ export function PostInfoPage() {
         <PostInfoPictures
           pictures={pictures}
           screenWidth={contentWidth}
-          onOpenPicture={(imageUrl) => push('PicturePreviewPage', { imageUrl })}
+          onOpenPicture={(imageUrl) =>
+            push('PicturePreviewPage', {
+              imageUrl,
+              petName: StringHelper.getFirstCharacterUpperCaseRestLower(post.petName ?? ''),
+            })
+          }
           petName={StringHelper.getFirstCharacterUpperCaseRestLower(post.petName ?? '')}
         />
         <View style={{ height: 10 }} />

@@ -2,6 +2,7 @@ import { Image } from 'expo-image'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
+import { petPictureText } from '../../helpers/picture_text'
 import type { PostImage } from '../../models/post_image'
 import { AppText } from '../../widgets/app_text'
 import { pictureAreaWidth, singlePictureBox } from './post_info_logic'
@@ -47,6 +48,8 @@ export function PostInfoPictures({ pictures, screenWidth, onOpenPicture, petName
           <Image
             testID="post_picture_image_0"
             source={{ uri: picture.imageUrl }}
+            // expo-image's web form gives its shown <img> the alt from this prop only
+            accessibilityLabel={petPictureText(petName)}
             contentFit="contain"
             contentPosition="center"
             style={[styles.rounded, { width: box.width, height: box.height }]}
@@ -78,6 +81,7 @@ export function PostInfoPictures({ pictures, screenWidth, onOpenPicture, petName
             <Image
               testID={`post_picture_image_${index}`}
               source={{ uri: picture.imageUrl }}
+              accessibilityLabel={pictureOf(index, pictures.length)}
               placeholder={FADE_IN_PLACEHOLDER}
               transition={FADE_IN_MS}
               contentFit="contain"

@@ -15,7 +15,7 @@ import { fakeDeepLinks } from '../../test_support/fakes/deep_links'
 import { fakeLocation } from '../../test_support/fakes/location'
 import { fakePushNotifications } from '../../test_support/fakes/push'
 import { fakeStoreReview } from '../../test_support/fakes/store_review'
-import { currentRoute, renderPage } from '../../test_support/render_page'
+import { currentParams, currentRoute, renderPage } from '../../test_support/render_page'
 import { RootPage } from './root_page'
 
 jest.mock('../../platform/location', () => require('../../test_support/fakes/location'))
@@ -178,7 +178,7 @@ describe('deep links', () => {
       '/api/Posts/GetPost?postId=1234',
     ])
     expect(currentRoute()?.name).toBe('PostInfoPage')
-    expect(currentRoute()?.params).toMatchObject({
+    expect(currentParams()).toMatchObject({
       askToShareOnOpen: false,
       askToFollowOnOpen: true,
       post: expect.objectContaining({ postId: 1234 }),

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { AppLocalizations } from '../../app_localizations'
 import { IS_IOS } from '../../globals/platform'
 import { Theme } from '../../globals/theme'
-import { CreatePostButton } from '../../widgets/create_post_button'
+import { CREATE_POST_BUTTON_BOTTOM, CreatePostButton } from '../../widgets/create_post_button'
 import { lazyScreen } from '../lazy_screen'
 import { StartPage } from '../start_page/start_page'
 import { initDynamicLinks, initPushNotificationToken, rateAppMethod } from './root_page_setup'
@@ -70,7 +70,7 @@ export function RootPage() {
   const pages: ReactNode[] = [
     <StartPage key="feed" scrollToTop={feedScrollToTop} />,
     <SearchPage key="search" />,
-    <MePage key="me" scrollToTop={meScrollToTop} />,
+    <MePage key="me" scrollToTop={meScrollToTop} isShown={selectedIndex === 2} />,
   ]
 
   return (
@@ -131,7 +131,13 @@ export function RootPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.white },
   body: { flex: 1 },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  floating: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: CREATE_POST_BUTTON_BOTTOM,
+    alignItems: 'center',
+  },
   bar: {
     flexDirection: 'row',
     backgroundColor: Theme.white,

@@ -3,11 +3,17 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { Config } from '../../config'
 import { GlobalSingleton, resetGlobalSingletonForTests } from '../../globals/global_singleton'
+import { hold } from '../../globals/route_values'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
 import { SecureStore } from '../../platform/secure_store'
 import { fakeUrlLauncher } from '../../test_support/fakes/url_launcher'
-import { type FakeFetch, FakeReplies, installFakeFetch } from '../../test_support/fake_fetch'
+import {
+  type FakeFetch,
+  FakeReplies,
+  IDEMPOTENCY_KEY_PATTERN,
+  installFakeFetch,
+} from '../../test_support/fake_fetch'
 import { getPostsOf } from '../../test_support/feed_fixtures'
 import { currentRoute, renderPage, stackRouteNames } from '../../test_support/render_page'
 import { MePage } from '../my_posts_page/my_posts_page'
@@ -62,9 +68,12 @@ function logIn() {
 }
 
 async function openSettings(onLogout = jest.fn(async () => {})) {
-  await renderPage([{ name: '/' }, { name: 'SettingsMainPage', params: { onLogout } }], {
-    screens: { SettingsMainPage },
-  })
+  await renderPage(
+    [{ name: '/' }, { name: 'SettingsMainPage', params: { onLogout: hold(onLogout) } }],
+    {
+      screens: { SettingsMainPage },
+    },
+  )
   return onLogout
 }
 
@@ -133,6 +142,21 @@ describe('account deletion', () => {
     expect(stackRouteNames()).toEqual(['/', 'SettingsMainPage'])
   })
 
+  test('while the deletion runs, its confirmation is not offered again, so one request goes', async () => {
+    fake.on(DELETE, FakeReplies.hang())
+    await openSettings()
+    const user = userEvent.setup()
+    await user.press(screen.getByTestId('settings_delete_account'))
+    await user.press(screen.getByText(t('yes_caps')))
+    await waitFor(() => expect(fake.callsTo(DELETE)).toHaveLength(1))
+
+    await user.press(screen.getByTestId('settings_delete_account'))
+
+    expect(screen.queryByTestId('confirm_delete_dialog')).not.toBeOnTheScreen()
+    expect(fake.callsTo(DELETE)).toHaveLength(1)
+    expect(fake.callsTo(DELETE)[0].headers['Idempotency-Key']).toMatch(IDEMPOTENCY_KEY_PATTERN)
+  })
+
   test.each([FakeReplies.status(500), FakeReplies.networkError()])(
     'a failed deletion shows the standard error and changes nothing (%#)',
     async (reply) => {
@@ -154,7 +178,7 @@ describe('account deletion', () => {
     fake.on(getPostsOf('mine'), FakeReplies.json(200, []))
     fake.on(DELETE, FakeReplies.status(200))
     function Home() {
-      return <MePage scrollToTop={0} />
+      return <MePage scrollToTop={0} isShown />
     }
     await renderPage({ name: '/' }, { screens: { '/': Home, SettingsMainPage } })
     const user = userEvent.setup()

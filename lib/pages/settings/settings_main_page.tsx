@@ -7,6 +7,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { Config } from '../../config'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { push, type RootStackParamList } from '../../globals/navigation'
+import { useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
 import { DialogHelper } from '../../helpers/dialog_helper'
@@ -46,9 +47,11 @@ type EntryProps = {
 /** The settings: password, the web site's privacy and terms pages, and account deletion. */
 export function SettingsMainPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SettingsMainPage'>>()
+  const onLogout = useHeld(params?.onLogout)
   const navigation = useNavigation()
   useGlobalVersion()
   const mounted = useRef(true)
+  const deleting = useRef(false)
 
   useEffect(() => {
     mounted.current = true
@@ -58,6 +61,17 @@ export function SettingsMainPage() {
   }, [])
 
   const deleteMyAccount = async () => {
+    // While a deletion runs, its confirmation is not offered (and so not sent) again.
+    if (deleting.current) return
+    deleting.current = true
+    try {
+      await confirmAndDeleteAccount()
+    } finally {
+      deleting.current = false
+    }
+  }
+
+  const confirmAndDeleteAccount = async () => {
     const answer = await DialogHelper.showDialog<'delete'>({
       title: CONFIRM_TITLE,
       titleAlign: 'center',
@@ -74,7 +88,7 @@ export function SettingsMainPage() {
       await DialogHelper.showCustomMessageDialog(DELETED_TITLE, DELETED_MESSAGE)
       // The side menu under this screen closes with the log-out it hands over.
       if (mounted.current && navigation.canGoBack()) navigation.goBack()
-      void params?.onLogout?.().catch(() => {})
+      void onLogout?.().catch(() => {})
     } else {
       await DialogHelper.showCustomErrorMessageDialog(t('standard_error_message'))
     }

@@ -150,7 +150,9 @@ test.each([
   expect(stored.get('password')).toBe('old-password')
   expect(stackRouteNames()).toEqual(['/', 'SettingsMainPage', 'SettingsPasswordPage'])
   // The button is free again.
-  expect(screen.getByRole('button', { name: t('settings_password_page_update') })).toBeOnTheScreen()
+  const button = screen.getByRole('button', { name: t('settings_password_page_update') })
+  expect(button).not.toBeBusy()
+  expect(button).toBe(screen.getByTestId('password_update'))
 })
 
 test('a second tap while the change runs sends nothing more', async () => {

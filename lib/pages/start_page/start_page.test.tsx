@@ -4,13 +4,18 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { AppLocalizations } from '../../app_localizations'
 import {
   bumpVersion,
+  cachedPosts,
+  emptyAfterFilterOrSearchPositionChanged,
+  forgetAccountData,
   GlobalSingleton,
   removeFromFollowing,
   resetGlobalSingletonForTests,
 } from '../../globals/global_singleton'
+import { goHome } from '../../globals/navigation'
 import { CodePrefetch } from '../../helpers/code_prefetch'
 import { resetDialogsForTests } from '../../helpers/dialog_helper'
 import { resetSnackBarsForTests, SnackBarStore } from '../../helpers/snackbar_helper'
+import { PostManager } from '../../managers/post_manager'
 import { Post } from '../../models/post'
 import { StartupChecks } from '../../models/startup_checks'
 import { Preferences, resetPreferencesForTests } from '../../platform/preferences'
@@ -334,6 +339,72 @@ describe('paging', () => {
   })
 })
 
+describe('a page asked for by a start screen that is gone', () => {
+  /** Holds the missing feed's page at row 10 until the test lets it come. */
+  function holdPageAtRow10(settle: () => Promise<Post[]>) {
+    const getPosts = PostManager.getPosts.bind(PostManager)
+    let release: () => Promise<void> = async () => {}
+    jest.spyOn(PostManager, 'getPosts').mockImplementation((...args) => {
+      if (args[3] !== 10) return getPosts(...args)
+      return new Promise<Post[]>((resolve, reject) => {
+        release = () => act(async () => settle().then(resolve, reject))
+      })
+    })
+    return () => release()
+  }
+
+  test.each([
+    ['a page', () => Promise.resolve(pageJson(50, 10).map(Post.fromJson))],
+    ['a failure', () => Promise.reject(new Error('Exception: 500'))],
+  ])('%s that comes after the filter was saved stays out of the new list', async (_, settle) => {
+    await promptsSeen()
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.json(200, pageJson(1, 10)))
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.json(200, pageJson(20, 2)))
+    const release = holdPageAtRow10(settle)
+    await renderStartPage()
+    await screen.findByText('Pet 1')
+    await scrollList('missing', { offset: 1800, content: 3000, viewport: 800 })
+
+    // The filter is saved: the feeds are emptied and a new start screen loads its own first page.
+    await act(async () => {
+      emptyAfterFilterOrSearchPositionChanged()
+      goHome()
+    })
+    expect(await screen.findByText('Pet 20')).toBeOnTheScreen()
+    await release()
+    await act(async () => {})
+
+    expect(GlobalSingleton.missingPetPosts.map((post) => post.postId)).toEqual([20, 21])
+    expect(screen.queryByText('Pet 50')).not.toBeOnTheScreen()
+    expect(SnackBarStore.snapshot()).toEqual([])
+    // The next page counts only the posts of this list.
+    await scrollList('missing', { offset: 1800, content: 3000, viewport: 800 })
+    await act(async () => {})
+    expect(queryValue(postsCalls('missing').at(-1)!, 'rownumber')).toBe('2')
+  })
+
+  test('a page asked for by the last account comes with its owner marks and is dropped', async () => {
+    await promptsSeen()
+    fake.onceOn(getPostsOf('missing', 0), FakeReplies.json(200, pageJson(1, 10)))
+    const mine = pageJson(50, 10).map((json) => Post.fromJson({ ...json, PostCreatedByMe: true }))
+    const release = holdPageAtRow10(() => Promise.resolve(mine))
+    await renderStartPage()
+    await screen.findByText('Pet 1')
+    await scrollList('missing', { offset: 1800, content: 3000, viewport: 800 })
+
+    await act(async () => forgetAccountData())
+    await release()
+
+    expect(GlobalSingleton.missingPetPosts).toHaveLength(10)
+    expect(GlobalSingleton.missingPetPosts.some((post) => post.postCreatedByMe)).toBe(false)
+    // The feed is free again: the same page is asked for anew.
+    await scrollList('missing', { offset: 1800, content: 3000, viewport: 800 })
+    await act(async () => {})
+    const rows = jest.mocked(PostManager.getPosts).mock.calls.map((call) => call[3])
+    expect(rows).toEqual([0, 10, 10])
+  })
+})
+
 describe('a failed load', () => {
   test('shows the error in the tab and in the top bar, and holds the feed for 7 s', async () => {
     jest.useFakeTimers({ advanceTimers: true })
@@ -616,6 +687,29 @@ describe('the found and following tabs', () => {
       await act(async () => scrollList(kind, { offset: 3200, content: 4000, viewport: 800 }))
       await act(async () => {})
       expect(postsCalls(kind).map((call) => queryValue(call, 'rownumber'))).toEqual(['0', '20'])
+    },
+  )
+
+  test.each(TABS)(
+    '%s: a later page asked for by the last account is dropped',
+    async (kind, name) => {
+      fake.onceOn(getPostsOf(kind, 0), FakeReplies.json(200, pageJson(100, 20)))
+      fake.onceOn(
+        getPostsOf(kind, 20),
+        FakeReplies.json(200, [postJson(200, { PostCreatedByMe: true })]),
+      )
+      await openTab(name)
+      expect(screen.getByText('Pet 100')).toBeOnTheScreen()
+      // The account changes while the page is on its way.
+      await act(async () => {
+        scrollList(kind, { offset: 3000, content: 4000, viewport: 800 })
+        forgetAccountData()
+      })
+      await act(async () => {})
+
+      expect(postsCalls(kind).map((call) => queryValue(call, 'rownumber'))).toEqual(['0', '20'])
+      expect(cachedPosts(kind)).toHaveLength(20)
+      expect(screen.queryByText('Pet 200')).not.toBeOnTheScreen()
     },
   )
 

@@ -100,6 +100,9 @@ export function StartPage({ scrollToTop }: Props) {
         navigationState={{ index: state.selectedIndex, routes }}
         onIndexChange={(index) => state._handleTabSelection(index)}
         swipeEnabled={!swipeHeld}
+        // The feeds hold no text field, and the tab view would otherwise hide the keyboard whenever
+        // its width changes, taking it from the field of a screen opened over the home screen.
+        keyboardDismissMode="none"
         direction={direction}
         initialLayout={{ width }}
         renderTabBar={(props) => (

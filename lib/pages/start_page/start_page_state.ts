@@ -2,6 +2,7 @@ import { AppLocalizations } from '../../app_localizations'
 import {
   appendPage,
   cachedPosts,
+  cachedPostsGeneration,
   emptyCachedPosts,
   GlobalSingleton,
 } from '../../globals/global_singleton'
@@ -152,9 +153,14 @@ function takeFirstMissingLoad(): EarlyFirstLoad | undefined {
   return early
 }
 
+/** Drops an early first load not taken yet: a new run of the app starts its own. */
+export function dropFirstMissingLoad(): void {
+  earlyFirstLoad = undefined
+}
+
 /** Drops an early first load not taken yet, so each test starts without one. */
 export function resetFirstMissingLoadForTests(): void {
-  earlyFirstLoad = undefined
+  dropFirstMissingLoad()
 }
 
 /**
@@ -277,6 +283,8 @@ export class StartPageState {
     }
     if (flags.isLoading || !flags.allowedToLoadMore) return
 
+    // The list this page is for: a later page belongs to the list as it is now.
+    let generation = cachedPostsGeneration('missing')
     if (rowNumber === 0) {
       let location: CustomLocaton
       try {
@@ -287,6 +295,7 @@ export class StartPageState {
       }
       this.currentLocation = location
       emptyCachedPosts('missing')
+      generation = cachedPostsGeneration('missing')
     } else if (!hasCoordinates(this.currentLocation)) {
       try {
         this.currentLocation = await LocationHelper.getLocation()
@@ -307,10 +316,11 @@ export class StartPageState {
     )
 
     let page: Post[]
+    let topListed: TopListedPost[] | undefined
     try {
       if (rowNumber === 0) {
         const first = (await early?.page) ?? (await requestFirstMissingPage(coordinates))
-        GlobalSingleton.topListedPosts = first.topListed
+        topListed = first.topListed
         page = first.posts
       } else {
         if (coordinates == null) throw new Error('no position to search around')
@@ -324,10 +334,12 @@ export class StartPageState {
         )
       }
     } catch {
-      this.loadFailedStep('missing')
+      this.loadFailedStep('missing', generation)
       return
     }
-    this.loadSucceededStep('missing', page, rowNumber)
+    if (!this.isForCurrentList('missing', generation)) return
+    if (topListed != null) GlobalSingleton.topListedPosts = topListed
+    this.loadSucceededStep('missing', page, rowNumber, generation)
   }
 
   async loadFoundPosts({
@@ -341,6 +353,7 @@ export class StartPageState {
     if (resetAllowedToLoadMoreFoundPosts) flags.allowedToLoadMore = true
     if (flags.isLoading || !flags.allowedToLoadMore) return
 
+    let generation = cachedPostsGeneration('found')
     if (rowNumber === 0) {
       if (!this.hasStaticPosition) {
         try {
@@ -351,6 +364,7 @@ export class StartPageState {
         }
       }
       emptyCachedPosts('found')
+      generation = cachedPostsGeneration('found')
     }
     this.setState(() => {
       flags.isLoading = true
@@ -366,10 +380,10 @@ export class StartPageState {
       // The found feed never names its position static, even when it is.
       page = await PostManager.getPosts(false, latitude, longitude, rowNumber, 'found')
     } catch {
-      this.loadFailedStep('found')
+      this.loadFailedStep('found', generation)
       return
     }
-    this.loadSucceededStep('found', page, rowNumber)
+    this.loadSucceededStep('found', page, rowNumber, generation)
   }
 
   async loadFollowingPosts({
@@ -384,6 +398,7 @@ export class StartPageState {
     if (flags.isLoading || !flags.allowedToLoadMore) return
 
     if (rowNumber === 0) emptyCachedPosts('following')
+    const generation = cachedPostsGeneration('following')
     this.setState(() => {
       flags.isLoading = true
     })
@@ -392,13 +407,33 @@ export class StartPageState {
     try {
       page = await PostManager.getPosts(false, 0.0, 0.0, rowNumber, 'following')
     } catch {
-      this.loadFailedStep('following')
+      this.loadFailedStep('following', generation)
       return
     }
-    this.loadSucceededStep('following', page, rowNumber)
+    this.loadSucceededStep('following', page, rowNumber, generation)
   }
 
-  private loadSucceededStep(kind: FeedKind, page: Post[], rowNumber: number): void {
+  /**
+   * Whether a reply still belongs to the feed's list. A list emptied since the request (a new
+   * start screen's first page, a saved filter or search position, another account) has moved on,
+   * and the reply is dropped: its posts would follow another search's and skew the row numbers.
+   */
+  private isForCurrentList(kind: FeedKind, generation: number): boolean {
+    if (generation === cachedPostsGeneration(kind)) return true
+    // The load has ended all the same; the finishing step frees the feed.
+    this.setState(() => {
+      this.feeds[kind].loadFinished = true
+    })
+    return false
+  }
+
+  private loadSucceededStep(
+    kind: FeedKind,
+    page: Post[],
+    rowNumber: number,
+    generation: number,
+  ): void {
+    if (!this.isForCurrentList(kind, generation)) return
     const flags = this.feeds[kind]
     flags.loadFailed = false
     if (page.length > 0) {
@@ -414,7 +449,8 @@ export class StartPageState {
     })
   }
 
-  private loadFailedStep(kind: FeedKind): void {
+  private loadFailedStep(kind: FeedKind, generation: number): void {
+    if (!this.isForCurrentList(kind, generation)) return
     const flags = this.feeds[kind]
     if (cachedPosts(kind).length === 0) {
       flags.noPostsFound = true

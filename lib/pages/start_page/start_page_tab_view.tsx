@@ -17,6 +17,7 @@ import { LocationHelper } from '../../helpers/location_helper'
 import type { Post } from '../../models/post'
 import { Preferences } from '../../platform/preferences'
 import { AppText } from '../../widgets/app_text'
+import { CREATE_POST_BUTTON_ROOM } from '../../widgets/create_post_button'
 import { FeedLoadSpinner } from '../../widgets/feed_load_spinner'
 import { cardHeight, SinglePost } from '../../widgets/post_card'
 import { PullToRefreshList } from '../../widgets/pull_to_refresh'
@@ -139,7 +140,10 @@ export function StartPageTabView({
         ListFooterComponent={
           isLoading ? (
             <FeedLoadSpinner topPadding={25} bottomPadding={150} animating={isShown} />
-          ) : null
+          ) : (
+            // The report button floats over the feed's end: the last card stays clear of it.
+            <View style={styles.buttonRoom} testID={`feed_end_${searchView}`} />
+          )
         }
         onRefresh={refresh}
       />
@@ -223,6 +227,7 @@ function LocationBanner({ loadPosts }: { loadPosts: (request: LoadRequest) => Pr
 }
 
 const styles = StyleSheet.create({
+  buttonRoom: { height: CREATE_POST_BUTTON_ROOM },
   empty: { paddingHorizontal: 20 },
   emptyText: {
     marginTop: 15,

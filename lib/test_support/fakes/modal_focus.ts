@@ -1,11 +1,14 @@
 import type { ModalFocusContract } from '../../platform/modal_focus_contract'
 
-/** Records the dialogs that hold the focus; `escape` presses Escape on the top one. */
+/** Records the dialogs that hold the focus and the panels that answer Escape; `escape` presses it. */
 export class FakeModalFocus implements ModalFocusContract {
   holds: { node: unknown; onEscape: () => void }[] = []
+  /** The panels beside the page that answer Escape while no dialog holds it. */
+  panels: (() => void)[] = []
 
   reset() {
     this.holds = []
+    this.panels = []
   }
 
   hold(node: unknown, onEscape: () => void) {
@@ -16,8 +19,19 @@ export class FakeModalFocus implements ModalFocusContract {
     }
   }
 
+  onEscape(handler: () => void) {
+    const entry = () => handler()
+    this.panels.push(entry)
+    return () => {
+      this.panels = this.panels.filter((item) => item !== entry)
+    }
+  }
+
+  /** Escape: the top dialog takes it, else the latest panel. */
   escape() {
-    this.holds[this.holds.length - 1]?.onEscape()
+    const top = this.holds[this.holds.length - 1]
+    if (top) top.onEscape()
+    else this.panels[this.panels.length - 1]?.()
   }
 }
 
