@@ -70,7 +70,7 @@ async function reportAndPublish(page: Page, petName: string, first: boolean) {
   if (first) {
     await pickFromWheel(page, 'country_box', 0)
     await page.getByTestId('place_box').click()
-    await page.getByRole('button', { name: 'Los Angeles' }).click()
+    await page.getByRole('radio', { name: 'Los Angeles' }).click()
     await page.getByTestId('area_field').fill('Echo Park')
   }
   await onTop(page, 'wizard_button').click()
