@@ -6,6 +6,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterFoundReportPublished, GlobalSingleton } from '../../globals/global_singleton'
 import { type RootStackParamList } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { addHardwareBackListener } from '../../helpers/hardware_back'
 import { Post } from '../../models/post'
@@ -51,13 +52,7 @@ export function CreateFoundPostContactPage() {
   const [isPublishing, setIsPublishing] = useState(false)
   const publishing = useRef(false)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   // The last page of a new report: the fixed files of its publishing start on their way at once.
   useEffect(() => {

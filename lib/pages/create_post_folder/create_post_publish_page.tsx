@@ -6,6 +6,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterMissingReportPublished } from '../../globals/global_singleton'
 import { push } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
 import { AppText } from '../../widgets/app_text'
@@ -23,13 +24,7 @@ export function CreatePostPublishPage() {
   // A ref too, so a second tap before the next render starts nothing.
   const publishing = useRef(false)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   // The page's one main action is publishing: its fixed files start on their way at once.
   useEffect(() => prefetchForPublishing(false), [])
