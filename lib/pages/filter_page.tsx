@@ -17,6 +17,7 @@ import {
 } from '../globals/global_singleton'
 import { goHome, type MapCameraPosition, push } from '../globals/navigation'
 import { Theme } from '../globals/theme'
+import { useMountedFlag } from '../globals/use_mounted'
 import { DialogHelper } from '../helpers/dialog_helper'
 import {
   DEFAULT_LATITUDE,
@@ -107,9 +108,9 @@ export function FilterPage() {
   const saving = useRef(false)
   const [isSaving, setIsSaving] = useState(false)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
 
   useEffect(() => {
-    mounted.current = true
     let current = true
     void (async () => {
       const currentCameraPosition = await devicePosition()
@@ -119,7 +120,6 @@ export function FilterPage() {
     })()
     return () => {
       current = false
-      mounted.current = false
     }
   }, [])
 

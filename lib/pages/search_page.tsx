@@ -1,4 +1,4 @@
-import { type ComponentRef, useEffect, useRef, useState } from 'react'
+import { type ComponentRef, useRef, useState } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../app_localizations'
@@ -6,6 +6,7 @@ import { push } from '../globals/navigation'
 import { IS_WEB } from '../globals/platform'
 import { hold } from '../globals/route_values'
 import { Theme } from '../globals/theme'
+import { useMountedFlag } from '../globals/use_mounted'
 import { DialogHelper } from '../helpers/dialog_helper'
 import { PostManager } from '../managers/post_manager'
 import { AppText, AppTextInput } from '../widgets/app_text'
@@ -51,13 +52,7 @@ export function SearchPage() {
   const [isBusy, setIsBusy] = useState(false)
   const field = useRef<ComponentRef<typeof AppTextInput>>(null)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   const setBusy = (value: boolean) => {
     busy.current = value

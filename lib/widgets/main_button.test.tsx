@@ -31,3 +31,24 @@ test('while busy a spinner replaces the title and presses do nothing', async () 
   await user.press(button)
   expect(onPress).not.toHaveBeenCalled()
 })
+
+test.each([
+  ['by the busy text', undefined, 'Just a moment...'],
+  ['by its label', 'Publish', 'Publish'],
+])('with a busy text it shows that text and a spinner, named %s', async (_, label, name) => {
+  const onPress = jest.fn()
+  await render(
+    <MainButton
+      title="Publish"
+      label={label}
+      busyText="Just a moment..."
+      onPress={onPress}
+      isBusy
+    />,
+  )
+
+  expect(screen.queryByText('Publish')).not.toBeOnTheScreen()
+  expect(screen.getByText('Just a moment...')).toHaveStyle({ color: '#FFFFFF' })
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen()
+  expect(screen.getByRole('button', { name })).toBeBusy()
+})

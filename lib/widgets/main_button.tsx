@@ -1,5 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native'
 
 import { Theme } from '../globals/theme'
 import { AppText } from './app_text'
@@ -14,14 +21,32 @@ type Props = {
   style?: StyleProp<ViewStyle>
   /** An icon after the title. */
   icon?: keyof typeof MaterialIcons.glyphMap
+  /** While busy, a text before the spinner; it names the button then unless `label` does. */
+  busyText?: string
+  /** The button's name when it is not its visible text. */
+  label?: string
+  titleStyle?: StyleProp<TextStyle>
+  busyTextStyle?: StyleProp<TextStyle>
 }
 
 /** The full-width green button below a screen's scrolling area. */
-export function MainButton({ title, onPress, isBusy = false, testID, style, icon }: Props) {
+export function MainButton({
+  title,
+  onPress,
+  isBusy = false,
+  testID,
+  style,
+  icon,
+  busyText,
+  label,
+  titleStyle,
+  busyTextStyle,
+}: Props) {
+  const showsBusyText = isBusy && busyText != null
   return (
     <Pressable
       role="button"
-      aria-label={title}
+      aria-label={label ?? (showsBusyText ? busyText : title)}
       aria-busy={isBusy}
       testID={testID}
       onPress={() => {
@@ -29,11 +54,19 @@ export function MainButton({ title, onPress, isBusy = false, testID, style, icon
       }}
       style={({ pressed }) => [styles.button, pressed && !isBusy && styles.pressed, style]}
     >
-      {isBusy ? (
+      {showsBusyText ? (
+        <View style={styles.busyRow}>
+          <View style={styles.busyGap} />
+          <AppText style={[styles.busyText, busyTextStyle]}>{busyText}</AppText>
+          <View style={styles.spinnerBox}>
+            <RingSpinner />
+          </View>
+        </View>
+      ) : isBusy ? (
         <RingSpinner />
       ) : (
         <View style={styles.row}>
-          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={[styles.title, titleStyle]}>{title}</AppText>
           {icon != null ? (
             <MaterialIcons name={icon} size={22} color={Theme.white} style={styles.icon} />
           ) : null}
@@ -55,4 +88,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginLeft: 10 },
   title: { color: Theme.white, fontSize: Theme.mainButtonTextSize },
+  busyRow: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  busyGap: { width: 5 },
+  busyText: { color: Theme.white },
+  spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
 })

@@ -1,18 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { FlatList, RefreshControl } from 'react-native'
 
 import { Theme } from '../globals/theme'
+import { useMountedFlag } from '../globals/use_mounted'
 import type { PullToRefreshListComponent, PullToRefreshListProps } from './pull_to_refresh_contract'
 
 function PullToRefreshListImpl<T>({ onRefresh, listRef, ...list }: PullToRefreshListProps<T>) {
   const [refreshing, setRefreshing] = useState(false)
   const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   const handleRefresh = useCallback(() => {
     setRefreshing(true)

@@ -17,6 +17,7 @@ import { removeDeletedPost } from '../globals/global_singleton'
 import { pushAndWait } from '../globals/navigation'
 import { RouteValues } from '../globals/route_values'
 import { Theme } from '../globals/theme'
+import { useMountedFlag } from '../globals/use_mounted'
 import { SnackBarHelper } from '../helpers/snackbar_helper'
 import { PostManager } from '../managers/post_manager'
 import { isNotFound } from '../managers/service_client'
@@ -48,10 +49,9 @@ export function TopListedStrip({ posts }: Props) {
   // The guard must see a tap made before the re-render, so it is kept beside the state.
   const opening = useRef(0)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   useEffect(() => {
-    mounted.current = true
     return () => {
-      mounted.current = false
       HorizontalGestureHold.set(false)
     }
   }, [])

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { push } from '../../globals/navigation'
 import { startNewReports } from '../../globals/report_attempts'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { AnalyticsManager } from '../../managers/analytics_manager'
@@ -26,17 +27,14 @@ export function RegisterPage() {
   const busy = useRef(false)
   const [isBusy, setIsBusy] = useState(false)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   const logged = useRef(false)
   const passwordField = useRef<ComponentRef<typeof OutlinedField>>(null)
 
   useEffect(() => {
-    mounted.current = true
     if (!logged.current) {
       logged.current = true
       new AnalyticsManager().logPageOpened('register_page').catch(() => {})
-    }
-    return () => {
-      mounted.current = false
     }
   }, [])
 

@@ -1,35 +1,33 @@
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterFoundReportPublished, GlobalSingleton } from '../../globals/global_singleton'
-import { push, type RootStackParamList } from '../../globals/navigation'
-import { hold } from '../../globals/route_values'
+import { type RootStackParamList } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { addHardwareBackListener } from '../../helpers/hardware_back'
 import { Post } from '../../models/post'
-import { AppText } from '../../widgets/app_text'
-import { IconButton, PageShell } from '../../widgets/page_shell'
-import { RingSpinner } from '../../widgets/ring_spinner'
+import { MainButton } from '../../widgets/main_button'
+import { PageShell } from '../../widgets/page_shell'
 import {
   ContactFields,
   type ContactTexts,
   isContactEmailValid,
   useContactValues,
 } from '../create_post_folder/contact_form'
-import { showNotSharedMessage } from '../create_post_folder/create_post_publish_page'
+import { endPublishing } from '../create_post_folder/publish_ending'
 import {
   prefetchForPublishing,
   publishDraft,
   type PublishResult,
-  REVIEW_NOTICE,
 } from '../create_post_folder/publish_sequence'
 import {
-  goHomeFromWizard,
   useEditSave,
   useLeaveGuard,
+  WizardHomeAction,
   wizardTitle,
 } from '../create_post_folder/wizard_common'
 
@@ -54,13 +52,7 @@ export function CreateFoundPostContactPage() {
   const [isPublishing, setIsPublishing] = useState(false)
   const publishing = useRef(false)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   // The last page of a new report: the fixed files of its publishing start on their way at once.
   useEffect(() => {
@@ -96,22 +88,9 @@ export function CreateFoundPostContactPage() {
       }
       return
     }
-    const published = result.post
     // Cleared without a redraw: the page is on its way out.
     publishing.current = false
-    if (published.reviewRequired === true) {
-      await DialogHelper.showCustomErrorMessageDialog(REVIEW_NOTICE)
-    }
-    goHomeFromWizard()
-    emptyAfterFoundReportPublished()
-    if (published.reviewRequired !== true) {
-      push('PostInfoPage', {
-        post: hold(published),
-        askToShareOnOpen: true,
-        askToFollowOnOpen: false,
-      })
-      if (result.notShared) showNotSharedMessage()
-    }
+    await endPublishing(result, emptyAfterFoundReportPublished)
   }
 
   const onButton = () => {
@@ -132,22 +111,10 @@ export function CreateFoundPostContactPage() {
     void publish()
   }
 
-  const busy = isPublishing || edit.isBusy
   return (
     <PageShell
       title={wizardTitle(isEditing, '3 / 3')}
-      actions={
-        isEditing ? null : (
-          <IconButton
-            name="home"
-            label={t('a11y_home')}
-            testID="wizard_home"
-            onPress={() => {
-              if (!publishing.current) goHomeFromWizard()
-            }}
-          />
-        )
-      }
+      actions={<WizardHomeAction isEditing={isEditing} disabled={isPublishing} />}
     >
       <ContactFields
         texts={FOUND_PET_CONTACT_TEXTS}
@@ -157,56 +124,18 @@ export function CreateFoundPostContactPage() {
         onPhone={contact.setPhone}
         emailError={contact.emailError}
       />
-      <Pressable
-        role="button"
-        aria-label={
-          isPublishing
-            ? t('create_post_publish_just_a_moment')
-            : t(isEditing ? 'save' : 'create_post_publish_page_publish')
-        }
-        aria-busy={busy}
+      <MainButton
+        title={t(isEditing ? 'save' : 'create_post_publish_page_publish')}
+        isBusy={isPublishing || edit.isBusy}
+        busyText={isPublishing ? t('create_post_publish_just_a_moment') : undefined}
+        busyTextStyle={styles.busyText}
         testID="wizard_button"
         onPress={onButton}
-        style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
-      >
-        {isPublishing ? (
-          <View style={styles.busyRow}>
-            <View style={styles.gap} />
-            <AppText style={styles.title}>{t('create_post_publish_just_a_moment')}</AppText>
-            <View style={styles.spinnerBox}>
-              <RingSpinner />
-            </View>
-          </View>
-        ) : edit.isBusy ? (
-          <View style={styles.spinnerBox}>
-            <RingSpinner />
-          </View>
-        ) : (
-          <AppText style={styles.title}>
-            {t(isEditing ? 'save' : 'create_post_publish_page_publish')}
-          </AppText>
-        )}
-      </Pressable>
+      />
     </PageShell>
   )
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    height: Theme.mainButtonHeight,
-    backgroundColor: Theme.mainButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  title: { color: Theme.white, fontSize: Theme.mainButtonTextSize },
-  busyRow: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  gap: { width: 5 },
-  spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  busyText: { fontSize: Theme.mainButtonTextSize },
 })

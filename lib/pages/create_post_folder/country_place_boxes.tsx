@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { Keyboard, Pressable, StyleSheet } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
@@ -7,6 +7,7 @@ import { bumpVersion, GlobalSingleton } from '../../globals/global_singleton'
 import { push } from '../../globals/navigation'
 import { hold } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import type { Country } from '../../models/country'
 import type { Post } from '../../models/post'
 import { AppText } from '../../widgets/app_text'
@@ -62,13 +63,7 @@ export function usePlaceChoice(post: () => Post | undefined, initialChoice: () =
   const [isCountryValid, setIsCountryValid] = useState(true)
   const [choice, setChoice] = useState<PlaceChoice>(initialChoice)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   const writePostPageId = (postPageId: number | undefined) => {
     const target = post()

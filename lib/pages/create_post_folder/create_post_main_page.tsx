@@ -13,6 +13,7 @@ import {
 import { AppLocalizations } from '../../app_localizations'
 import { Theme } from '../../globals/theme'
 import { push, replaceStackWith } from '../../globals/navigation'
+import { useMountedFlag } from '../../globals/use_mounted'
 import {
   DEFAULT_LATITUDE,
   DEFAULT_LONGITUDE,
@@ -79,9 +80,9 @@ export function CreatePostMainPage() {
   const [positionLoaded, setPositionLoaded] = useState(false)
   const started = useRef(false)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
 
   useEffect(() => {
-    mounted.current = true
     if (!started.current) {
       started.current = true
       startPosition()
@@ -92,9 +93,6 @@ export function CreatePostMainPage() {
         })
         .catch(() => {})
       new AnalyticsManager().logPageOpened('create_post_main_page').catch(() => {})
-    }
-    return () => {
-      mounted.current = false
     }
   }, [])
 

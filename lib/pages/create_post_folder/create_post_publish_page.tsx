@@ -4,27 +4,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { emptyAfterMissingReportPublished } from '../../globals/global_singleton'
-import { goHome, push } from '../../globals/navigation'
-import { hold } from '../../globals/route_values'
+import { push } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
-import { SnackBarHelper } from '../../helpers/snackbar_helper'
 import { AppText } from '../../widgets/app_text'
 import { PageShell } from '../../widgets/page_shell'
-import { RingSpinner } from '../../widgets/ring_spinner'
-import { prefetchForPublishing, publishDraft, REVIEW_NOTICE } from './publish_sequence'
-import { leaveProgrammatically, useLeaveGuard } from './wizard_common'
+import { MainButton } from '../../widgets/main_button'
+import { endPublishing } from './publish_ending'
+import { prefetchForPublishing, publishDraft } from './publish_sequence'
+import { useLeaveGuard } from './wizard_common'
 
 const t = (key: string) => AppLocalizations.translate(key)
-
-/** The post is in the feeds; only its regional page did not take it. */
-export function showNotSharedMessage(): void {
-  SnackBarHelper.showMessageBarTop({
-    message: t('create_post_publish_not_shared'),
-    durationSeconds: 6,
-  }).catch(() => {})
-}
 
 /** The last page of the missing-pet report: two optional extras and the publish button. */
 export function CreatePostPublishPage() {
@@ -32,13 +24,7 @@ export function CreatePostPublishPage() {
   // A ref too, so a second tap before the next render starts nothing.
   const publishing = useRef(false)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   // The page's one main action is publishing: its fixed files start on their way at once.
   useEffect(() => prefetchForPublishing(false), [])
@@ -62,17 +48,10 @@ export function CreatePostPublishPage() {
     publishing.current = true
     setIsPublishing(true)
     try {
-      const { post, notShared } = await publishDraft(false)
-      if (post.reviewRequired === true) {
-        await DialogHelper.showCustomErrorMessageDialog(REVIEW_NOTICE)
-      }
-      publishing.current = false
-      leaveProgrammatically(goHome)
-      emptyAfterMissingReportPublished()
-      if (post.reviewRequired !== true) {
-        push('PostInfoPage', { post: hold(post), askToShareOnOpen: true, askToFollowOnOpen: false })
-        if (notShared) showNotSharedMessage()
-      }
+      const result = await publishDraft(false)
+      await endPublishing(result, emptyAfterMissingReportPublished, () => {
+        publishing.current = false
+      })
     } catch {
       publishing.current = false
       if (!mounted.current) return
@@ -105,26 +84,17 @@ export function CreatePostPublishPage() {
             }
           />
         </ScrollView>
-        <Pressable
-          role="button"
-          aria-label={t('create_post_publish_page_publish')}
-          aria-busy={isPublishing}
+        <MainButton
+          title={t('create_post_publish_page_publish')}
+          // Named by what it does, also while it waits.
+          label={t('create_post_publish_page_publish')}
+          isBusy={isPublishing}
+          busyText={t('create_post_publish_just_a_moment')}
           testID="publish_button"
           onPress={() => void onPublish()}
           style={styles.button}
-        >
-          {isPublishing ? (
-            <View style={styles.busyRow}>
-              <View style={styles.busyGap} />
-              <AppText style={styles.busyText}>{t('create_post_publish_just_a_moment')}</AppText>
-              <View style={styles.spinnerBox}>
-                <RingSpinner />
-              </View>
-            </View>
-          ) : (
-            <AppText style={styles.buttonText}>{t('create_post_publish_page_publish')}</AppText>
-          )}
-        </Pressable>
+          titleStyle={styles.buttonText}
+        />
       </PageShell>
     </View>
   )
@@ -179,27 +149,13 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, marginHorizontal: 16 },
   cardTitle: { fontSize: 16, color: Theme.nearBlack },
   cardSubtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)', marginTop: 2 },
+  // Raised above the page, its text a little smaller than the wizard's buttons.
   button: {
-    alignSelf: 'stretch',
-    height: Theme.mainButtonHeight,
-    backgroundColor: Theme.mainButton,
-    alignItems: 'center',
-    justifyContent: 'center',
     elevation: 10,
     shadowColor: Theme.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
   },
-  buttonText: { color: Theme.white, fontSize: Theme.normalTextSize * 1.2 },
-  busyRow: {
-    flex: 1,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  busyGap: { width: 5 },
-  busyText: { color: Theme.white },
-  spinnerBox: { width: 20, height: 20 },
+  buttonText: { fontSize: Theme.normalTextSize * 1.2 },
 })

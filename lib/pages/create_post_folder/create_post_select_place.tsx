@@ -7,6 +7,7 @@ import { AppLocalizations } from '../../app_localizations'
 import type { RootStackParamList } from '../../globals/navigation'
 import { useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { AppText, AppTextInput } from '../../widgets/app_text'
 import { IconButton, PageShell } from '../../widgets/page_shell'
 import { matchingPlaces, unquotedPlaceNames } from './place_choice'
@@ -29,15 +30,14 @@ export function CreatePostSelectPlace() {
   const answer = useRef<string | undefined>(undefined)
   const closing = useRef(false)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   const onPicked = useHeld(params?.onPicked)
   const isUnitedStates = params?.isUnitedStates ?? false
 
   // Closed in any way (close icon, system back, a tap on a row): the page that opened the list
   // gets its answer once.
   useEffect(() => {
-    mounted.current = true
     return () => {
-      mounted.current = false
       onPicked?.(answer.current)
     }
   }, [onPicked])

@@ -7,6 +7,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { GlobalSingleton } from '../../globals/global_singleton'
 import { replaceStackWith, type RootStackParamList } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { PetPosition, PositionType } from '../../models/pet_position'
 import { Post } from '../../models/post'
 import {
@@ -103,6 +104,7 @@ export function CreatePostSetMarkersPage() {
   const markersRef = useRef<readonly MapMarker[]>([])
   const cameraMovePending = useRef(false)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   const started = useRef(false)
   const { isBusy, save } = useEditSave(isEditing, EDITED_FIELDS)
 
@@ -131,13 +133,9 @@ export function CreatePostSetMarkersPage() {
   }, [isEditing, isFoundPet, latitude, longitude, showMarkers])
 
   useEffect(() => {
-    mounted.current = true
     if (!started.current) {
       started.current = true
       void initPosition()
-    }
-    return () => {
-      mounted.current = false
     }
   }, [initPosition])
 

@@ -7,6 +7,7 @@ import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion } from '../../globals/global_singleton'
 import type { RootStackParamList } from '../../globals/navigation'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { PetPosition, PositionType } from '../../models/pet_position'
 import type { Post } from '../../models/post'
@@ -89,6 +90,7 @@ export function CreatePostSetMultipleMarkersPage() {
   const zoom = useRef(INITIAL_ZOOM_FOR_ARROWS)
   const cameraMovePending = useRef(false)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   const [controller] = useState(deferredController)
   const { isBusy, save } = useEditSave(isEditing, EDITED_FIELDS)
   const busy = useRef(false)
@@ -134,7 +136,6 @@ export function CreatePostSetMultipleMarkersPage() {
   const greenIcon = useRef<MapMarkerIcon | undefined>(undefined)
 
   useEffect(() => {
-    mounted.current = true
     // One placement per mount, also when a development double mount runs this twice.
     let active = true
     const width = markerIconWidth()
@@ -180,7 +181,6 @@ export function CreatePostSetMultipleMarkersPage() {
     })()
     return () => {
       active = false
-      mounted.current = false
     }
   }, [controller, isEditing, setMarkers, sightingMarker])
 

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion } from '../../globals/global_singleton'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { dayText, parseDayText } from '../../helpers/day_text'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import {
@@ -45,13 +46,7 @@ export function usePetDetails(isEditing: boolean, isFoundPet: boolean) {
   const picturesChanged = useRef(false)
   const loading = useRef(false)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   const pageOf = () => wizardPost(isEditing, isFoundPet)
 

@@ -5,6 +5,7 @@ import { Keyboard } from 'react-native'
 import { AppLocalizations } from '../../app_localizations'
 import { bumpVersion, GlobalSingleton, replaceEditedPost } from '../../globals/global_singleton'
 import { goHome, replaceStackWith } from '../../globals/navigation'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import type { Post } from '../../models/post'
 import { AccountManager } from '../../managers/account_manager'
@@ -129,14 +130,8 @@ export function useKeyboardThenBack(
   // Refs keep their identity for the page's life, so the first list serves throughout.
   const inputs = useRef(fields)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   const leaving = useRef(false)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   return useCallback(() => {
     for (const input of inputs.current) input.current?.blur()
@@ -225,15 +220,14 @@ export function useEditSave(isEditing: boolean, fields: readonly (keyof Post)[])
   const [isBusy, setIsBusy] = useState(false)
   const busy = useRef(false)
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   const saved = useRef(false)
   const fieldList = useRef(fields)
 
   useEffect(() => {
-    mounted.current = true
     const post = isEditing ? GlobalSingleton.editPost : undefined
     const snapshot = post == null ? undefined : takeSnapshot(post, fieldList.current)
     return () => {
-      mounted.current = false
       if (post == null || snapshot == null || saved.current) return
       Object.assign(post, snapshot)
       bumpVersion()

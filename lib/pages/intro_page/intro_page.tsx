@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { IS_IOS } from '../../globals/platform'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
 import { UserIdentifierHelper } from '../../helpers/user_identifier_helper'
@@ -42,13 +43,7 @@ export function IntroPage() {
   // The guard sees a second tap even before the spinner is drawn.
   const loading = useRef(false)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   // Once the sequence has started, the pages stay where they are for good.
   const updateIsLoading = useCallback((value: boolean) => {

@@ -15,6 +15,7 @@ import { push, pushAndWait, type RootStackParamList } from '../../globals/naviga
 import { hold, useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
 import { StringHelper } from '../../helpers/string_helper'
@@ -73,12 +74,7 @@ export function PostInfoPage() {
   // The post is shared with the feeds and changed in place; the counter re-renders on changes.
   useGlobalVersion()
   const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   const pending = useRef<PendingPrompts>({
     askToShare: params.askToShareOnOpen ?? false,

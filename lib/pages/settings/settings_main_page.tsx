@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
-import { useEffect, useRef } from 'react'
+import { useRef } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
@@ -10,6 +10,7 @@ import { push, type RootStackParamList } from '../../globals/navigation'
 import { useHeld } from '../../globals/route_values'
 import { Theme } from '../../globals/theme'
 import { useGlobalVersion } from '../../globals/use_global_version'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { UrlLauncher } from '../../platform/url_launcher'
@@ -51,14 +52,8 @@ export function SettingsMainPage() {
   const navigation = useNavigation()
   useGlobalVersion()
   const mounted = useRef(true)
+  useMountedFlag(mounted)
   const deleting = useRef(false)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const deleteMyAccount = async () => {
     // While a deletion runs, its confirmation is not offered (and so not sent) again.

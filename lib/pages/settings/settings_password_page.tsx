@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
 import { Theme } from '../../globals/theme'
+import { useMountedFlag } from '../../globals/use_mounted'
 import { DialogHelper } from '../../helpers/dialog_helper'
 import { AccountManager } from '../../managers/account_manager'
 import { AppText, AppTextInput } from '../../widgets/app_text'
@@ -43,13 +44,7 @@ export function SettingsPasswordPage() {
   const busy = useRef(false)
   const [isBusy, setIsBusy] = useState(false)
   const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  useMountedFlag(mounted)
 
   const setBusy = (value: boolean) => {
     busy.current = value

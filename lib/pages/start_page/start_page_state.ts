@@ -1,4 +1,3 @@
-import { AppLocalizations } from '../../app_localizations'
 import {
   appendPage,
   cachedPosts,
@@ -6,162 +5,36 @@ import {
   emptyCachedPosts,
   GlobalSingleton,
 } from '../../globals/global_singleton'
-import { DialogHelper } from '../../helpers/dialog_helper'
 import { LocationHelper } from '../../helpers/location_helper'
-import { FailedLoadHold } from '../../helpers/failed_load_hold'
-import { preloadPicture } from '../../helpers/picture_preload'
 import { PostManager } from '../../managers/post_manager'
 import { CustomLocaton } from '../../models/custom_locaton'
 import type { Post } from '../../models/post'
 import type { TopListedPost } from '../../models/top_listed_post'
 import { Preferences } from '../../platform/preferences'
-import { mainImageOf } from '../../widgets/post_card'
+import {
+  FEED_KINDS,
+  FeedFlags,
+  type FeedKind,
+  type LoadRequest,
+  PAGING_DISTANCE,
+} from './start_page_feeds'
+import {
+  type EarlyFirstLoad,
+  hasCoordinates,
+  missingFeedCoordinates,
+  requestFirstMissingPage,
+  takeFirstMissingLoad,
+} from './start_page_first_load'
+import { PREFERENCE_KEYS } from './start_page_preferences'
+import { showFoundInformationDialog, showReportLostOrFoundPetDialog } from './start_page_prompts'
 
-export type FeedKind = 'missing' | 'found' | 'following'
-
-/** The tabs of the start screen, in their order. */
-export const FEED_KINDS: readonly FeedKind[] = ['missing', 'found', 'following']
-
-/** The next page is asked for once the list is scrolled to within this distance of its end. */
-export const PAGING_DISTANCE = 500
-/** How long a failed load keeps its feed from loading again (unless the screen changes). */
-export { FAILED_LOAD_HOLD_MS } from '../../helpers/failed_load_hold'
-
-export const PREFERENCE_KEYS = {
-  staticLatitude: 'staticLatitude',
-  staticLongitude: 'staticLongitude',
-  showFoundInformationMessage: 'showFoundInformationMessage',
-  hasBeenAskedToReportPetOnFirstOpen: 'hasBeenAskedToReportPetOnFirstOpen',
-  showAllPostsAdmin: 'showAllPostsAdmin',
-} as const
-
-const GO_TO_CREATE_POST_PAGE = 'go_to_create_post_page'
-
-/** The flags each feed keeps. */
-export class FeedFlags {
-  /** A load runs; no other load of this feed starts. */
-  isLoading = false
-  /** The next page may be asked for; false after an empty page. */
-  allowedToLoadMore = true
-  /** The first page came back empty, or a load failed while the list was empty. */
-  noPostsFound = false
-  /** The last load failed while the list was empty. */
-  loadFailed = false
-  /** A load has ended; its finishing step runs after the next render. */
-  loadFinished = false
-  /** The ended load failed; the finishing step shows the error bar. */
-  showLoadError = false
-  readonly hold = new FailedLoadHold()
-}
-
-export type LoadRequest = { rowNumber: number; reset?: boolean }
-
-type Coordinates = { hasStaticCoordinates: boolean; latitude: number; longitude: number }
-
-function hasCoordinates(location: CustomLocaton | undefined): location is CustomLocaton & {
-  latitude: number
-  longitude: number
-} {
-  return location?.latitude != null && location.longitude != null
-}
-
-/** The stored static position when both halves are there, else the position found. */
-function missingFeedCoordinates(
-  staticLatitude: number | undefined,
-  staticLongitude: number | undefined,
-  location: CustomLocaton,
-): Coordinates | undefined {
-  if (staticLatitude != null && staticLongitude != null) {
-    return { hasStaticCoordinates: true, latitude: staticLatitude, longitude: staticLongitude }
-  }
-  if (hasCoordinates(location)) {
-    return {
-      hasStaticCoordinates: false,
-      latitude: location.latitude,
-      longitude: location.longitude,
-    }
-  }
-  return undefined
-}
-
-type FirstMissingPage = { posts: Post[]; topListed: TopListedPost[] }
-
-async function requestFirstMissingPage(
-  coordinates: Coordinates | undefined,
-): Promise<FirstMissingPage> {
-  if (coordinates == null) throw new Error('no position to search around')
-  const { hasStaticCoordinates, latitude, longitude } = coordinates
-  // Both are awaited to the end before either result is used.
-  const [posts, topListed] = await Promise.allSettled([
-    PostManager.getPosts(hasStaticCoordinates, latitude, longitude, 0, 'missing').then((page) => {
-      // The first card's picture is the largest thing of the first screen.
-      const first = page[0]
-      if (first != null) preloadPicture(mainImageOf(first)?.imageUrl)
-      return page
-    }),
-    PostManager.getTopListedPosts(latitude, longitude),
-  ])
-  if (posts.status === 'rejected') throw posts.reason
-  if (topListed.status === 'rejected') throw topListed.reason
-  return { posts: posts.value, topListed: topListed.value }
-}
-
-/** The missing feed's first load, begun before any start screen exists. */
-type EarlyFirstLoad = {
-  staticLatitude: number | undefined
-  staticLongitude: number | undefined
-  /**
-   * The position step; it fails where `getLocation` fails. Undefined when it was not begun
-   * because it could have asked the user something: the screen then takes that step itself.
-   */
-  location: Promise<CustomLocaton | undefined>
-  /** Both first requests, sent as soon as the position is known; undefined when not begun. */
-  page: Promise<FirstMissingPage | undefined>
-}
-let earlyFirstLoad: EarlyFirstLoad | undefined
-
-/**
- * Begins the missing feed's first load (the position step and both requests) as soon as the
- * start-up answer says the root screen comes next, so the requests need not wait for that screen
- * to be drawn. The first start screen takes it over and does the rest of the load as its own;
- * nothing is begun when the feed already holds posts. The position step begins early only where
- * it can ask nothing (no switch-on request, no permission prompt): a prompt belongs over the
- * screen that needs the position.
- */
-export function startFirstMissingLoad(): void {
-  if (earlyFirstLoad !== undefined || GlobalSingleton.missingPetPosts.length > 0) return
-  // Read before the position step, as the screen reads them: a fresh fix may drop them.
-  const staticLatitude = Preferences.getNumber(PREFERENCE_KEYS.staticLatitude) ?? undefined
-  const staticLongitude = Preferences.getNumber(PREFERENCE_KEYS.staticLongitude) ?? undefined
-  const location = LocationHelper.canLocateWithoutAsking().then((silent) =>
-    silent ? LocationHelper.getLocation() : undefined,
-  )
-  const page = location.then((found) =>
-    found === undefined
-      ? undefined
-      : requestFirstMissingPage(missingFeedCoordinates(staticLatitude, staticLongitude, found)),
-  )
-  // The screen that takes the load over handles its failures; until then none is unhandled.
-  page.catch(() => {})
-  earlyFirstLoad = { staticLatitude, staticLongitude, location, page }
-}
-
-/** The early first load, handed out once. */
-function takeFirstMissingLoad(): EarlyFirstLoad | undefined {
-  const early = earlyFirstLoad
-  earlyFirstLoad = undefined
-  return early
-}
-
-/** Drops an early first load not taken yet: a new run of the app starts its own. */
-export function dropFirstMissingLoad(): void {
-  earlyFirstLoad = undefined
-}
-
-/** Drops an early first load not taken yet, so each test starts without one. */
-export function resetFirstMissingLoadForTests(): void {
-  dropFirstMissingLoad()
-}
+export * from './start_page_feeds'
+export {
+  dropFirstMissingLoad,
+  resetFirstMissingLoadForTests,
+  startFirstMissingLoad,
+} from './start_page_first_load'
+export { PREFERENCE_KEYS } from './start_page_preferences'
 
 /**
  * All of the start screen's feed logic. The screen renders from it and calls `afterRender` after
@@ -522,11 +395,7 @@ export class StartPageState {
     if (this.shouldShowFoundInformationMessage && this.selectedIndex === 1) {
       this.shouldShowFoundInformationMessage = false
       Preferences.setBool(PREFERENCE_KEYS.showFoundInformationMessage, true).catch(() => {})
-      void DialogHelper.showCustomMessageDialog(
-        AppLocalizations.translate('start_page_found_pets'),
-        AppLocalizations.translate('start_page_found_tab_shows'),
-        { okButtonText: AppLocalizations.translate('start_page_got_it') },
-      )
+      void showFoundInformationDialog()
     }
     this.finishingStep('missing')
     if (this.shouldAskToReportPet) {
@@ -567,22 +436,7 @@ export class StartPageState {
     )
   }
 
-  async showReporLostOrFoundPetDialog(): Promise<void> {
-    const answer = await DialogHelper.showDialog<string>({
-      title: AppLocalizations.translate('start_page_report_pet_dialog_title'),
-      message: AppLocalizations.translate('start_page_report_pet_dialog_text'),
-      actions: [
-        { label: AppLocalizations.translate('no_caps'), variant: 'text', testID: 'report_pet_no' },
-        {
-          label: AppLocalizations.translate('yes_caps'),
-          variant: 'raised',
-          value: GO_TO_CREATE_POST_PAGE,
-          testID: 'report_pet_yes',
-        },
-      ],
-      barrierDismissible: false,
-      testID: 'report_pet_dialog',
-    })
-    if (answer === GO_TO_CREATE_POST_PAGE) PostManager.goToCreatePostPage()
+  showReporLostOrFoundPetDialog(): Promise<void> {
+    return showReportLostOrFoundPetDialog()
   }
 }
