@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import {
   asReturningDevice,
   asSettledDevice,
+  attachFirstPicture,
   expect,
   logIn,
   onTop,
@@ -147,12 +148,7 @@ test('every page of the missing-pet report, with its pickers open', async ({ pag
   await expect(page.getByTestId('date_confirm')).toBeVisible()
   await expectClean(page, 'day picker')
   await page.getByTestId('date_confirm').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('picture_slot_1').click()
-  await (await chooser).setFiles(PHOTO)
-  await expect(page.getByTestId('picture_slot_1').locator('img')).toHaveCount(1, {
-    timeout: 20_000,
-  })
+  await attachFirstPicture(page, PHOTO)
   // Each box is named by its label and holds the choice as its value.
   await expect(page.getByRole('combobox', { name: 'Type of pet' })).toContainText('Cat')
   await expectClean(page, 'type, sex, day and pictures, chosen')

@@ -8,6 +8,7 @@ import {
   openOwnPostHub,
   OWN_POST,
   SERVICE,
+  startFoundReport,
   test,
   USER,
 } from './fixtures'
@@ -153,10 +154,7 @@ test('a finder reports a found pet with a picture and sees it in the found feed'
 }) => {
   await page.goto('/')
   await logIn(page)
-  await page.getByTestId('root_tab_0').click()
-  await page.getByTestId('create_post_button').click()
-  await page.getByTestId('report_found_button').click()
-  await page.getByTestId('set_position_button').click()
+  await startFoundReport(page)
 
   // 1 / 3: Other country, the area and a message.
   await expect(page.getByText('1 / 3')).toBeVisible()

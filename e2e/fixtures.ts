@@ -170,3 +170,21 @@ export async function pickFromWheel(page: Page, opener: string, entry: number) {
   await page.getByTestId('picker_confirm').click()
   await expect(page.getByTestId('wheel_picker')).toHaveCount(0)
 }
+
+/** Picks `file` for the first picture slot and waits for it to be drawn there. */
+export async function attachFirstPicture(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('picture_slot_1').click()
+  await (await chooser).setFiles(file)
+  await expect(page.getByTestId('picture_slot_1').locator('img')).toHaveCount(1, {
+    timeout: 20_000,
+  })
+}
+
+/** From the report tab through the found-pet choice and its position map (logged in). */
+export async function startFoundReport(page: Page) {
+  await page.getByTestId('root_tab_0').click()
+  await page.getByTestId('create_post_button').click()
+  await page.getByTestId('report_found_button').click()
+  await page.getByTestId('set_position_button').click()
+}

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 
 import {
   asSettledDevice,
+  attachFirstPicture,
   expect,
   onTop,
   pickFromWheel,
@@ -40,12 +41,7 @@ async function toContactPage(page: Page) {
   await pickFromWheel(page, 'pet_sex', 1)
   await page.getByTestId('date_lost').click()
   await page.getByTestId('date_confirm').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('picture_slot_1').click()
-  await (await chooser).setFiles(PHOTO)
-  await expect(page.getByTestId('picture_slot_1').locator('img')).toHaveCount(1, {
-    timeout: 20_000,
-  })
+  await attachFirstPicture(page, PHOTO)
   await onTop(page, 'wizard_button').click()
   await expect(page.getByText('3 / 4')).toBeVisible()
 }

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 
 import {
   asSettledDevice,
+  attachFirstPicture,
   expect,
   onTop,
   pickFromWheel,
@@ -39,12 +40,7 @@ async function reportMissingPet(page: Page, petName: string) {
   await pickFromWheel(page, 'pet_sex', 1)
   await page.getByTestId('date_lost').click()
   await page.getByTestId('date_confirm').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('picture_slot_1').click()
-  await (await chooser).setFiles(PHOTO)
-  await expect(page.getByTestId('picture_slot_1').locator('img')).toHaveCount(1, {
-    timeout: 20_000,
-  })
+  await attachFirstPicture(page, PHOTO)
   await onTop(page, 'wizard_button').click()
 
   // 3 / 4: contact, the log-in address already filled in

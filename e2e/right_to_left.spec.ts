@@ -1,6 +1,14 @@
 import type { Locator } from '@playwright/test'
 
-import { asSettledDevice, expect, fingerDrag, logIn, pickFromWheel, test } from './fixtures'
+import {
+  asSettledDevice,
+  expect,
+  fingerDrag,
+  logIn,
+  pickFromWheel,
+  startFoundReport,
+  test,
+} from './fixtures'
 
 test.use({ locale: 'ar' })
 
@@ -90,10 +98,7 @@ test('in Arabic the area page names no place holder, lists the other country and
   await asSettledDevice(page)
   await page.goto('/')
   await logIn(page)
-  await page.getByTestId('root_tab_0').click()
-  await page.getByTestId('create_post_button').click()
-  await page.getByTestId('report_found_button').click()
-  await page.getByTestId('set_position_button').click()
+  await startFoundReport(page)
   await expect(page.getByText('1 / 3')).toBeVisible()
 
   // Before a place is chosen the label ends without its place holder.

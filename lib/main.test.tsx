@@ -2,14 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import { render, screen, waitFor } from '@testing-library/react-native'
 import { StrictMode } from 'react'
 
-import { AppLocalizations } from './app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from './globals/global_singleton'
+import { GlobalSingleton } from './globals/global_singleton'
 import { AnimateGrow } from './helpers/animation_helper'
-import { main, MyApp, resetAppStartForTests, routeOptions, startApp } from './main'
+import { main, MyApp, routeOptions, startApp } from './main'
 import { AccountManager } from './managers/account_manager'
 import { PostManager } from './managers/post_manager'
 import { StartupChecks } from './models/startup_checks'
-import { resetPreferencesForTests } from './platform/preferences'
+import { resetAppStart } from './test_support/app_start'
 import { fakeDeviceLocale } from './test_support/fakes/device_locale'
 
 jest.mock('./platform/device_locale', () => require('./test_support/fakes/device_locale'))
@@ -27,12 +26,7 @@ const account = AccountManager as jest.Mocked<typeof AccountManager>
 
 beforeEach(async () => {
   jest.clearAllMocks()
-  await AsyncStorage.clear()
-  resetGlobalSingletonForTests()
-  resetPreferencesForTests()
-  fakeDeviceLocale.reset()
-  resetAppStartForTests()
-  AppLocalizations.resetForTests()
+  await resetAppStart()
   account.getStartupChecks.mockResolvedValue(new StartupChecks())
 })
 

@@ -183,17 +183,18 @@ export class ImageManager {
     ImageManager.removeShareableImages({ isReportingFoundPet })
     const images = (draft.postImages ??= [])
     images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
-    const pending = images.filter((image) => uploaded?.has(localFileOf(image)) !== true)
-    const returned =
-      pending.length === 0 && uploaded != null
-        ? []
-        : await upload(pending.map(localFileOf), {
-            timeoutSeconds: Config.uploadTimeoutSeconds,
-            actionKey,
-          })
-    pending.forEach((image, index) => uploaded?.set(localFileOf(image), returned[index]!))
+    const held = uploaded ?? new Map<string, PostImage>()
+    const pending = images.filter((image) => !held.has(localFileOf(image)))
+    // Without a record of earlier tries the request goes even when it has no picture.
+    if (pending.length > 0 || uploaded == null) {
+      const returned = await upload(pending.map(localFileOf), {
+        timeoutSeconds: Config.uploadTimeoutSeconds,
+        actionKey,
+      })
+      pending.forEach((image, index) => held.set(localFileOf(image), returned[index]!))
+    }
     images.forEach((image) => {
-      const item = uploaded?.get(localFileOf(image)) ?? returned[pending.indexOf(image)]
+      const item = held.get(localFileOf(image))
       if (item == null) return
       image.imageUrl = item.imageUrl
       image.adultContent = item.adultContent

@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage'
 import { fireEvent, render, screen } from '@testing-library/react-native'
 
-import { AppLocalizations } from '../app_localizations'
-import { GlobalSingleton, resetGlobalSingletonForTests } from '../globals/global_singleton'
-import { AppRoot, resetAppStartForTests } from '../main'
+import { GlobalSingleton } from '../globals/global_singleton'
+import { AppRoot } from '../main'
 import { AccountManager } from '../managers/account_manager'
 import { StartupChecks } from '../models/startup_checks'
-import { resetPreferencesForTests } from '../platform/preferences'
+import { resetAppStart } from '../test_support/app_start'
 import { fakeDeviceLocale } from '../test_support/fakes/device_locale'
 
 jest.mock('../platform/device_locale', () => require('../test_support/fakes/device_locale'))
@@ -36,12 +34,7 @@ const account = AccountManager as jest.Mocked<typeof AccountManager>
 
 beforeEach(async () => {
   jest.clearAllMocks()
-  await AsyncStorage.clear()
-  resetGlobalSingletonForTests()
-  resetPreferencesForTests()
-  fakeDeviceLocale.reset()
-  resetAppStartForTests()
-  AppLocalizations.resetForTests()
+  await resetAppStart()
   account.getStartupChecks.mockResolvedValue(new StartupChecks())
   mockIntroThrows = true
   // React reports every error a boundary catches; here they are the point of the test.

@@ -401,7 +401,7 @@ export class StartPageState {
     if (this.shouldAskToReportPet) {
       this.shouldAskToReportPet = false
       Preferences.setBool(PREFERENCE_KEYS.hasBeenAskedToReportPetOnFirstOpen, true).catch(() => {})
-      void this.showReporLostOrFoundPetDialog()
+      void showReportLostOrFoundPetDialog()
     }
     this.finishingStep('found')
     this.finishingStep('following')
@@ -434,9 +434,5 @@ export class StartPageState {
         flags.isLoading = false
       }),
     )
-  }
-
-  showReporLostOrFoundPetDialog(): Promise<void> {
-    return showReportLostOrFoundPetDialog()
   }
 }
