@@ -209,7 +209,7 @@ async function reportOnce(page, photo, petName, firstTime) {
   if (firstTime) {
     await pickFromWheel(page, 'country_box', 0)
     await page.getByTestId('place_box').click()
-    await page.getByRole('button', { name: 'Los Angeles' }).click()
+    await page.getByRole('radio', { name: 'Los Angeles' }).click()
   }
   await page.getByTestId('area_field').fill('Echo Park')
   await advance(page, onTop(page, 'publish_button'))
