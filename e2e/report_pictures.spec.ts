@@ -266,21 +266,51 @@ test('while a picture is being chosen the title bar takes neither a click nor a 
   await expect(onTop(page, 'pet_name')).toHaveValue('Molly')
 })
 
-test('a photo of each orientation arrives upright at its size, as the same scene stored upright', async ({
-  page,
-  service,
-}) => {
-  void service
-  await openPicturesPage(page)
-  const tags = [1, 3, 6, 8]
-  for (const [index, tag] of tags.entries()) {
-    await pick(page, index + 1, ORIENTED(tag))
-    expect(await slotPictureSize(page, index + 1), `tag ${tag}`).toEqual([600, 400])
-  }
-  const upright = await thumbnail(page, 1)
-  // The comparison tells a turned scene from an upright one.
-  expect(difference(upright, [...upright].reverse())).toBeGreaterThan(20)
-  for (const [index, tag] of tags.entries()) {
-    expect(difference(await thumbnail(page, index + 1), upright), `tag ${tag}`).toBeLessThan(6)
-  }
-})
+// The photo is made small in a worker where the browser has one, else on the page's thread, and
+// there too when the worker cannot do it.
+const WORKERS = {
+  'in a worker': undefined,
+  'without workers': () => {
+    Object.defineProperty(window, 'Worker', { value: undefined })
+  },
+  'with a worker that fails': () => {
+    class FailingWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null
+      onerror: (() => void) | null = null
+      postMessage(message: { id: number }) {
+        setTimeout(() => this.onmessage?.({ data: { id: message.id, error: 'cannot decode' } }))
+      }
+      terminate() {}
+    }
+    Object.defineProperty(window, 'Worker', { value: FailingWorker })
+  },
+} as const
+
+for (const [where, setUp] of Object.entries(WORKERS)) {
+  test(`a photo of each orientation arrives upright at its size, as the same scene stored upright, ${where}`, async ({
+    page,
+    service,
+  }) => {
+    void service
+    if (setUp != null) {
+      await page.addInitScript(setUp)
+      await page.reload()
+      await expect(page.getByTestId('root_page')).toBeVisible()
+    }
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    await openPicturesPage(page)
+    const tags = [1, 3, 6, 8]
+    for (const [index, tag] of tags.entries()) {
+      await pick(page, index + 1, ORIENTED(tag))
+      expect(await slotPictureSize(page, index + 1), `tag ${tag}`).toEqual([600, 400])
+    }
+    const upright = await thumbnail(page, 1)
+    // The comparison tells a turned scene from an upright one.
+    expect(difference(upright, [...upright].reverse())).toBeGreaterThan(20)
+    for (const [index, tag] of tags.entries()) {
+      expect(difference(await thumbnail(page, index + 1), upright), `tag ${tag}`).toBeLessThan(6)
+    }
+    expect(workers).toHaveLength(where === 'in a worker' ? 1 : 0)
+  })
+}

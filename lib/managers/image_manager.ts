@@ -6,6 +6,7 @@ import { PostImage } from '../models/post_image'
 import { Files } from '../platform/files'
 import { PictureCanvas } from '../platform/picture_canvas'
 import { PictureTools } from '../platform/picture_tools'
+import type { PictureFile } from '../platform/picture_tools_contract'
 import {
   authorizationHeader,
   currentDeviceIdentifier,
@@ -156,6 +157,59 @@ async function upload(
   return items
 }
 
+/** The draft's photo that the shareable picture shows: the first by sort order. */
+function firstPhotoFileOf(draft: Post | undefined): string | undefined {
+  const photos = (draft?.postImages ?? []).filter((image) => image.isShareableImage !== true)
+  // Sorted as the upload sorts the draft's list before the composition takes its first.
+  const first = [...photos].sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))[0]
+  return first?.localImageFile || undefined
+}
+
+/** The photo made 600 wide for the shareable picture. */
+async function shrinkForSharing(photoFile: string): Promise<PictureFile> {
+  const size = await PictureTools.size(photoFile)
+  return PictureTools.compress(photoFile, {
+    width: 600,
+    height: roundHalfAway((size.height * 600) / size.width),
+    quality: 95,
+    scalePercent: 70,
+  })
+}
+
+/**
+ * The shareable picture's photo, shrunk ahead of need, with the file it was made from; only the
+ * post number is waited for after that. One of a photo that is no longer the first is let go.
+ */
+let heldPhoto: { from: string; shrunk: Promise<PictureFile> } | undefined
+
+function letGo(held: { shrunk: Promise<PictureFile> }): void {
+  held.shrunk.then((photo) => Files.remove(photo.uri)).catch(() => {})
+}
+
+function startShrinking(photoFile: string): void {
+  if (heldPhoto?.from === photoFile) return
+  if (heldPhoto != null) letGo(heldPhoto)
+  const shrunk = shrinkForSharing(photoFile)
+  shrunk.catch(() => {})
+  heldPhoto = { from: photoFile, shrunk }
+}
+
+/** The shrunk photo: the one made ahead when it is of this file, else made now. */
+async function shrunkPhoto(photoFile: string): Promise<PictureFile> {
+  const held = heldPhoto
+  heldPhoto = undefined
+  if (held?.from === photoFile) {
+    try {
+      return await held.shrunk
+    } catch {
+      // Made again below, as if nothing had been made ahead.
+    }
+  } else if (held != null) {
+    letGo(held)
+  }
+  return shrinkForSharing(photoFile)
+}
+
 function localFileOf(image: PostImage): string {
   if (!image.localImageFile) throw new Error('a picture of the report has no file')
   return image.localImageFile
@@ -267,13 +321,7 @@ export class ImageManager {
     if (first == null) throw new Error('the report has no picture')
     const photoFile = localFileOf(first)
 
-    const size = await PictureTools.size(photoFile)
-    const photo = await PictureTools.compress(photoFile, {
-      width: 600,
-      height: roundHalfAway((size.height * 600) / size.width),
-      quality: 95,
-      scalePercent: 70,
-    })
+    const photo = await shrunkPhoto(photoFile)
 
     const headerAsset = headerAssetOf(isReportingFoundPet)
     const headerFile = await ImageManager.getImageFileFromAssets(
@@ -326,7 +374,8 @@ export class ImageManager {
   /**
    * Starts fetching the fixed files of the shareable picture (its header and banner, the font and
    * the drawing engine) all at once, ahead of the composition that uses them; they are held for
-   * the run. A fetch that fails here is made again by the composition.
+   * the run. It also starts shrinking the draft's first photo, held until the composition. A
+   * fetch or shrinking that fails here is made again by the composition.
    */
   static prefetchShareableParts(isReportingFoundPet: boolean): void {
     const header = ASSETS[headerAssetOf(isReportingFoundPet)]
@@ -334,6 +383,9 @@ export class ImageManager {
       if (asset != null) heldAsset(asset).start()
     }
     heldSkia.start()
+    const draft = isReportingFoundPet ? GlobalSingleton.foundPost : GlobalSingleton.post
+    const photoFile = firstPhotoFileOf(draft)
+    if (photoFile != null) startShrinking(photoFile)
   }
 
   /** Five characters drawn uniformly from the 62-character alphabet with `random` ([0, 1)). */

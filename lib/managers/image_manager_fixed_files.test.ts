@@ -178,3 +178,45 @@ test('a found pet in Swedish starts its own header ahead', async () => {
   await Promise.resolve()
   expect([...fetched].sort()).toEqual(['Swedish found-pet header', 'banner', 'font'])
 })
+
+describe('the photo shrunk ahead of need', () => {
+  const photoOf = () => GlobalSingleton.post!.postImages![0]!.localImageFile!
+
+  test('is shrunk once when started ahead, and the composition takes it', async () => {
+    ImageManager.prefetchShareableParts(false)
+    ImageManager.prefetchShareableParts(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fakePictureTools.compress).toHaveBeenCalledTimes(1)
+    expect(fakePictureTools.compress).toHaveBeenCalledWith(photoOf(), expect.anything())
+
+    expect(hasAllParts(await compose())).toBe(true)
+    expect(fakePictureTools.compress).toHaveBeenCalledTimes(1)
+  })
+
+  test('of a photo that is no longer the first is let go, and the first is shrunk now', async () => {
+    ImageManager.prefetchShareableParts(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const early = await jest.mocked(fakePictureTools.compress).mock.results[0]!.value
+    const { PostImage } = require('../models/post_image') as typeof import('../models/post_image')
+    const other = fakeFiles.put('file:///picked/other.jpg')
+    fakePictureTools.sizes.set(other, { width: 600, height: 400 })
+    // Put first in slot order, though not first in the list: the upload sorts the list.
+    GlobalSingleton.post!.postImages!.push(new PostImage({ sortOrder: 0, localImageFile: other }))
+    GlobalSingleton.post!.postImages!.sort((a, b) => a.sortOrder! - b.sortOrder!)
+
+    expect(hasAllParts(await compose())).toBe(true)
+    expect(jest.mocked(fakePictureTools.compress).mock.calls.map(([uri]) => uri)).toEqual([
+      'file:///picked/photo.jpg',
+      other,
+    ])
+    expect(fakeFiles.files.has(early.uri)).toBe(false)
+  })
+
+  test('that failed is shrunk again by the composition', async () => {
+    jest.mocked(fakePictureTools.compress).mockRejectedValueOnce(new Error('out of memory'))
+    ImageManager.prefetchShareableParts(false)
+
+    expect(hasAllParts(await compose())).toBe(true)
+    expect(fakePictureTools.compress).toHaveBeenCalledTimes(2)
+  })
+})

@@ -5,6 +5,15 @@ import type { CropRect, PictureFile, PictureToolsContract } from './picture_tool
 // picture's header by an image element, which does not decode it. Like every image the browser
 // shows, pictures come out upright by their orientation tag.
 
+/** The sizes of the files made here, so that measuring one of them needs no image element. */
+const madeSizes = new Map<string, { width: number; height: number }>()
+
+function made(blob: Blob, width: number, height: number): PictureFile {
+  const uri = URL.createObjectURL(blob)
+  madeSizes.set(uri, { width, height })
+  return { uri, width, height }
+}
+
 async function blobOf(uri: string): Promise<Blob> {
   const response = await fetch(uri)
   if (!response.ok) throw new Error(`cannot read ${uri}`)
@@ -12,6 +21,8 @@ async function blobOf(uri: string): Promise<Blob> {
 }
 
 function sizeOf(uri: string): Promise<{ width: number; height: number }> {
+  const known = madeSizes.get(uri)
+  if (known != null) return Promise.resolve({ ...known })
   return new Promise((resolve, reject) => {
     const image = new Image()
     image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight })
@@ -42,7 +53,7 @@ async function saveJpeg(bitmap: ImageBitmap, quality: number): Promise<PictureFi
   canvas.width = 0
   canvas.height = 0
   if (blob == null || blob.type !== 'image/jpeg') throw new Error('the picture cannot be encoded')
-  return { uri: URL.createObjectURL(blob), width, height }
+  return made(blob, width, height)
 }
 
 function shrunk(source: ImageBitmapSource, width: number, height: number) {
@@ -53,11 +64,107 @@ function shrunk(source: ImageBitmapSource, width: number, height: number) {
   })
 }
 
+async function compressHere(uri: string, width: number, height: number, quality: number) {
+  return saveJpeg(await shrunk(await blobOf(uri), width, height), quality)
+}
+
+// The same compression in a worker: the browser hands the shrinking of a big photo back to the
+// thread that asked for it, so on the page's thread it would hold up every frame meanwhile. Plain
+// script, so that it runs as it stands in a worker of its own.
+const WORKER_SOURCE = `
+self.onmessage = async (event) => {
+  const { id, uri, width, height, quality } = event.data
+  try {
+    const response = await fetch(uri)
+    if (!response.ok) throw new Error('cannot read ' + uri)
+    const bitmap = await createImageBitmap(await response.blob(), {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    })
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d').drawImage(bitmap, 0, 0)
+    bitmap.close()
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 })
+    self.postMessage({ id, blob, width: canvas.width, height: canvas.height })
+  } catch (error) {
+    self.postMessage({ id, error: String(error) })
+  }
+}
+`
+
+type WorkerReply = { id: number; blob?: Blob; width?: number; height?: number; error?: string }
+
+/** The compressing worker, made on first use; null where the browser cannot run one. */
+let worker: Worker | null | undefined
+const waiting = new Map<number, (reply: WorkerReply) => void>()
+let lastId = 0
+
+function compressingWorker(): Worker | null {
+  if (worker !== undefined) return worker
+  try {
+    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
+      worker = null
+      return worker
+    }
+    const source = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }))
+    const made = new Worker(source)
+    made.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const answer = waiting.get(event.data.id)
+      waiting.delete(event.data.id)
+      answer?.(event.data)
+    }
+    // A worker that cannot start or dies answers nothing more: whatever waits is done here.
+    made.onerror = () => {
+      worker = null
+      for (const answer of waiting.values()) answer({ id: -1, error: 'the worker stopped' })
+      waiting.clear()
+    }
+    worker = made
+  } catch {
+    worker = null
+  }
+  return worker
+}
+
+function compressInWorker(
+  target: Worker,
+  uri: string,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<PictureFile> {
+  const id = ++lastId
+  return new Promise((resolve, reject) => {
+    waiting.set(id, (reply) => {
+      if (reply.blob == null || reply.blob.type !== 'image/jpeg') {
+        reject(new Error(reply.error ?? 'the picture cannot be encoded'))
+      } else {
+        resolve(made(reply.blob, reply.width ?? width, reply.height ?? height))
+      }
+    })
+    target.postMessage({ id, uri, width, height, quality })
+  })
+}
+
 export const PictureTools: PictureToolsContract = {
   size: sizeOf,
 
   async compress(uri, { width, height, quality }) {
-    return saveJpeg(await shrunk(await blobOf(uri), width, height), quality)
+    const target = compressingWorker()
+    const wanted = [Math.max(1, Math.round(width)), Math.max(1, Math.round(height))] as const
+    if (target == null) return compressHere(uri, ...wanted, quality)
+    try {
+      return await compressInWorker(target, uri, ...wanted, quality)
+    } catch (error) {
+      // Done here instead: when that works too, this browser's workers cannot do it at all.
+      const file = await compressHere(uri, ...wanted, quality).catch(() => {
+        throw error
+      })
+      worker = null
+      target.terminate()
+      return file
+    }
   },
 
   async recompress(uri, { angle, minWidth, minHeight, quality, autoCorrectOrientation }) {

@@ -84,3 +84,24 @@ test('in a browser the wave runs as a style animation, each bar a tenth of a wav
     '100%': { transform: 'scaleY(0.4)' },
   })
 })
+
+test('in a browser the ring turns as a style animation, once every 1200 ms', async () => {
+  const { RingSpinner: WebRingSpinner } =
+    jest.requireActual<typeof import('./ring_spinner.web')>('./ring_spinner.web')
+  await render(<WebRingSpinner testID="web_ring" />)
+  expect(flatStyle('web_ring')).toMatchObject({
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    borderTopColor: 'transparent',
+    animationDuration: '1200ms',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+  })
+  expect(screen.getByTestId('web_ring').props.role).toBe('progressbar')
+})

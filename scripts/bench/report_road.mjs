@@ -18,7 +18,7 @@ const USER = { email: 'user@tovaret.example', password: 'tovaret-user' }
 
 // Runs in the page before the app. `arm(step, name)` waits for the step's user action (a file
 // chosen, or a press on the step's button), then polls each frame until the result is on screen.
-function roadProbe() {
+export function roadProbe() {
   const visible = (element) => {
     const box = element.getBoundingClientRect()
     return box.width > 0 && box.height > 0
@@ -59,6 +59,8 @@ function roadProbe() {
     road.armed = null
     const start = performance.now()
     road.startedAt = start
+    // For a trace: where the step began.
+    performance.mark('road-step')
     const before = new Set(armed.step.found(armed.name))
     const poll = () => {
       if (armed.step.found(armed.name).some((element) => !before.has(element))) {
@@ -130,7 +132,7 @@ export async function makePhoto(browser, folder) {
   }
 }
 
-async function logIn(page) {
+export async function logIn(page) {
   await page.getByTestId('root_tab_2').click()
   await page.getByTestId('my_posts_menu_button').click()
   await page.getByTestId('side_menu_log_in_out').click()
@@ -175,11 +177,16 @@ async function timed(page, step, action, name = '') {
   return handle.jsonValue()
 }
 
-/** One missing-pet report from the create button to the new post's details; yields its times. */
-async function reportOnce(page, photo, petName, firstTime) {
+/**
+ * One missing-pet report from the create button to the new post's details; yields its times.
+ * `watch` runs each timed step (to trace it, for one).
+ */
+export async function reportOnce(page, photo, petName, firstTime, watch = (step, run) => run()) {
   const times = {}
   const say = (what) => process.env.BENCH_VERBOSE && console.log(`  ${petName}: ${what}`)
-  const create = await timed(page, 'create', () => page.getByTestId('create_post_button').click())
+  const create = await watch('create', () =>
+    timed(page, 'create', () => page.getByTestId('create_post_button').click()),
+  )
   if (firstTime) times.create = create
   await page.getByTestId('report_missing_button').click()
   await page.getByTestId('set_position_button').click()
@@ -196,11 +203,13 @@ async function reportOnce(page, photo, petName, firstTime) {
     await page.getByText('Remove picture').click()
     await slot.locator('img').waitFor({ state: 'detached' })
   }
-  times.photo = await timed(page, 'photo', async () => {
-    const chooser = page.waitForEvent('filechooser')
-    await slot.click()
-    await (await chooser).setFiles(photo)
-  })
+  times.photo = await watch('photo', () =>
+    timed(page, 'photo', async () => {
+      const chooser = page.waitForEvent('filechooser')
+      await slot.click()
+      await (await chooser).setFiles(photo)
+    }),
+  )
   say(`photo ${times.photo}`)
   await advance(page, page.getByText('3 / 4'))
   await page.getByTestId('contact_phone').fill('555 0100')
@@ -214,7 +223,9 @@ async function reportOnce(page, photo, petName, firstTime) {
   await page.getByTestId('area_field').fill('Echo Park')
   await advance(page, onTop(page, 'publish_button'))
   say('publish page')
-  times.publish = await timed(page, 'publish', () => onTop(page, 'publish_button').click(), petName)
+  times.publish = await watch('publish', () =>
+    timed(page, 'publish', () => onTop(page, 'publish_button').click(), petName),
+  )
   if (process.env.BENCH_VERBOSE) {
     // What the publish waited on: every fetch from the tap on, in ms from the tap.
     const fetches = await page.evaluate(() =>

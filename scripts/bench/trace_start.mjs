@@ -7,6 +7,7 @@
 //
 // TRACE_RATE (4) is the CPU slowdown and TRACE_LATENCY_MS (150) the network's latency.
 import { writeFileSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
 
 import { chromium } from '@playwright/test'
 
@@ -33,7 +34,7 @@ function probe() {
   observer.observe(document, { subtree: true, childList: true })
 }
 
-function summarise(events, navigationStart, firstCard) {
+export function summarise(events, navigationStart, firstCard) {
   const names = new Map(
     events
       .filter((event) => event.name === 'thread_name')
@@ -155,9 +156,12 @@ async function main() {
   }
 }
 
-main()
-  .catch((error) => {
-    console.error(error)
-    process.exitCode = 1
-  })
-  .finally(stopChildren)
+// Run as a script; the summary is also used by the reporting road's trace.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main()
+    .catch((error) => {
+      console.error(error)
+      process.exitCode = 1
+    })
+    .finally(stopChildren)
+}
