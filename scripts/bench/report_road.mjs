@@ -166,6 +166,14 @@ async function advance(page, next) {
   }
 }
 
+/**
+ * Playwright puts its own script into the page at the first wait for a page function, 50 ms of
+ * the page's thread at 4x: done here, that is not counted in the first step's time.
+ */
+export async function warmUpProbe(page) {
+  await page.waitForFunction(() => window.__road != null, null, { polling: 100 })
+}
+
 /** Times one step: arms the probe, does the user's action and waits for the page's figure. */
 async function timed(page, step, action, name = '') {
   await page.evaluate(([step, name]) => window.__road.arm(step, name), [step, name])
@@ -218,7 +226,9 @@ export async function reportOnce(page, photo, petName, firstTime, watch = (step,
   if (firstTime) {
     await pickFromWheel(page, 'country_box', 0)
     await page.getByTestId('place_box').click()
-    await page.getByRole('radio', { name: 'Los Angeles' }).click()
+    // A radio in the place list; a plain button in builds before it had its roles.
+    const place = { name: 'Los Angeles' }
+    await page.getByRole('radio', place).or(page.getByRole('button', place)).click()
   }
   await page.getByTestId('area_field').fill('Echo Park')
   await advance(page, onTop(page, 'publish_button'))
@@ -308,6 +318,7 @@ async function oneRun(page, cdp, photo, throttle, run) {
   await page.getByTestId('create_post_button').waitFor()
   // Room for what the page does when idle after the feed, as a person takes before tapping.
   await page.waitForTimeout(3000)
+  await warmUpProbe(page)
   await throttle(false)
   const before = await memory(cdp)
   await throttle(true)

@@ -18,7 +18,7 @@ import {
   stopChildren,
   WEB,
 } from './harness.mjs'
-import { logIn, makePhoto, reportOnce, roadProbe } from './report_road.mjs'
+import { logIn, makePhoto, reportOnce, roadProbe, warmUpProbe } from './report_road.mjs'
 import { summarise } from './trace_start.mjs'
 
 const OUT = process.argv[2] ?? '.'
@@ -50,6 +50,7 @@ async function main() {
     await logIn(page)
     await page.getByTestId('create_post_button').waitFor()
     await page.waitForTimeout(3000)
+    await warmUpProbe(page)
     const watching = (report) => async (step, run) => {
       await browser.startTracing(page, {
         categories: [
