@@ -22,17 +22,20 @@ jest.mock('../platform/picture_tools', () => require('../test_support/fakes/pict
 jest.mock('../platform/picture_picker', () => require('../test_support/fakes/picture_picker'))
 jest.mock('../platform/orientation_tag', () => require('../test_support/fakes/orientation_tag'))
 
-const platform = { IS_ANDROID: false }
+const platform = { IS_ANDROID: false, IS_WEB: false }
 jest.mock('../globals/platform', () => ({
   get IS_ANDROID() {
     return platform.IS_ANDROID
   },
-  IS_WEB: false,
+  get IS_WEB() {
+    return platform.IS_WEB
+  },
   IS_IOS: true,
 }))
 
 beforeEach(() => {
   platform.IS_ANDROID = false
+  platform.IS_WEB = false
   fakeCropper.reset()
   fakeFiles.reset()
   fakePicturePicker.reset()
@@ -132,6 +135,47 @@ describe('preparePicture', () => {
     fakeCropper.answer = { width: 900, height: 1200 }
     breakIt()
     await expect(preparePicture('library')).rejects.toThrow()
+  })
+})
+
+describe('the files on the way to the prepared picture', () => {
+  const removed = () => jest.mocked(fakeFiles.remove).mock.calls.map(([uri]) => uri)
+  beforeEach(() => {
+    jest.spyOn(fakeFiles, 'remove')
+    fakeCropper.answer = { width: 1200, height: 1600 }
+  })
+  afterEach(() => jest.restoreAllMocks())
+
+  test.each([
+    ['a tall photo, cut and shrunk', [1000, 1351], ['file:///picked.jpg', /^file:\/\/\/crop_/]],
+    ['a big photo, shrunk', [4000, 3000], ['file:///picked.jpg']],
+    ['a small photo, kept as it is', [400, 300], []],
+  ] as const)('in a browser, are let go: %s', async (_, [width, height], expected) => {
+    platform.IS_WEB = true
+    picked(width, height)
+    const prepared = await preparePicture('library')
+    expect(removed()).toEqual(
+      expected.map((uri) => (typeof uri === 'string' ? uri : expect.stringMatching(uri))),
+    )
+    expect(removed()).not.toContain(prepared!.file)
+  })
+
+  test.each([
+    ['the crop is cancelled', () => (fakeCropper.answer = 'cancel'), 1],
+    ['the resize fails', () => (fakePictureTools.failing = 'compress'), 2],
+  ])('in a browser, are let go when %s', async (_, breakIt, count) => {
+    platform.IS_WEB = true
+    picked(1000, 2000)
+    breakIt()
+    await preparePicture('library').catch(() => {})
+    expect(removed()).toHaveLength(count)
+    expect(removed()[0]).toBe('file:///picked.jpg')
+  })
+
+  test('on a phone, stay where the picker and the tools put them', async () => {
+    picked(1000, 1351)
+    await preparePicture('library')
+    expect(removed()).toEqual([])
   })
 })
 

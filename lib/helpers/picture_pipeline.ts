@@ -1,6 +1,7 @@
-import { IS_ANDROID } from '../globals/platform'
+import { IS_ANDROID, IS_WEB } from '../globals/platform'
 import type { Post } from '../models/post'
 import { PostImage } from '../models/post_image'
+import { Files } from '../platform/files'
 import { PicturePicker } from '../platform/picture_picker'
 import type { PictureSource } from '../platform/picture_picker_contract'
 import { PictureTools } from '../platform/picture_tools'
@@ -42,19 +43,44 @@ export function resizeTarget(
 export async function preparePicture(source: PictureSource): Promise<PreparedPicture | undefined> {
   const picked = await PicturePicker.pick(source)
   if (picked == null) return undefined
-  let file = picked.uri
+  const onTheWay = [picked.uri]
+  let prepared: PreparedPicture | undefined
+  try {
+    prepared = await preparePicked(picked.uri, onTheWay)
+    return prepared
+  } finally {
+    // web only: each file on the way is a blob that the page holds until it is let go, the photo
+    // itself some megabytes; on phones they stay where the picker and the tools put them.
+    if (IS_WEB) {
+      for (const uri of onTheWay) if (uri !== prepared?.file) Files.remove(uri).catch(() => {})
+    }
+  }
+}
+
+/** The steps after the pick; each file they make is added to `onTheWay`. */
+async function preparePicked(
+  pickedFile: string,
+  onTheWay: string[],
+): Promise<PreparedPicture | undefined> {
+  let file = pickedFile
+  const made = (next: string) => {
+    onTheWay.push(next)
+    return next
+  }
   // The browser and iOS hand over pictures that already show upright.
-  if (IS_ANDROID) file = await ImageHelper.rotateAndCompressAndSaveImage(file)
+  if (IS_ANDROID) file = made(await ImageHelper.rotateAndCompressAndSaveImage(file))
   let size = await PictureTools.size(file)
   if (needsCrop(size.width, size.height)) {
     const cropped = await ImageHelper.cropImage(file)
     if (cropped == null) return undefined
-    file = cropped
+    file = made(cropped)
     size = await PictureTools.size(file)
   }
   const target = resizeTarget(size.width, size.height)
   if (target != null) {
-    file = (await PictureTools.compress(file, { ...target, quality: 95, scalePercent: 70 })).uri
+    file = made(
+      (await PictureTools.compress(file, { ...target, quality: 95, scalePercent: 70 })).uri,
+    )
   }
   const final = await PictureTools.size(file)
   return { file, width: final.width, height: final.height }
