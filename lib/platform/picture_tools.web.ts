@@ -108,23 +108,27 @@ function compressingWorker(): Worker | null {
       return worker
     }
     const source = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }))
-    const made = new Worker(source)
-    made.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const started = new Worker(source)
+    started.onmessage = (event: MessageEvent<WorkerReply>) => {
       const answer = waiting.get(event.data.id)
       waiting.delete(event.data.id)
       answer?.(event.data)
     }
-    // A worker that cannot start or dies answers nothing more: whatever waits is done here.
-    made.onerror = () => {
-      worker = null
-      for (const answer of waiting.values()) answer({ id: -1, error: 'the worker stopped' })
-      waiting.clear()
-    }
-    worker = made
+    // A worker that cannot start or dies answers nothing more.
+    started.onerror = () => retire(started)
+    worker = started
   } catch {
     worker = null
   }
   return worker
+}
+
+/** No more work goes to the worker; what waits on it is done on the page's thread instead. */
+function retire(target: Worker): void {
+  if (worker === target) worker = null
+  target.terminate()
+  for (const answer of waiting.values()) answer({ id: -1, error: 'the worker was stopped' })
+  waiting.clear()
 }
 
 function compressInWorker(
@@ -161,8 +165,7 @@ export const PictureTools: PictureToolsContract = {
       const file = await compressHere(uri, ...wanted, quality).catch(() => {
         throw error
       })
-      worker = null
-      target.terminate()
+      retire(target)
       return file
     }
   },

@@ -103,3 +103,27 @@ export async function startServices() {
   await waitFor(`${SERVICE}/api/Account/StartupChecks?deviceIdentifier=&languageCode=en`)
   await waitFor(`${WEB}/`)
 }
+
+/** What a trace records: the main thread's tasks, the script profile, marks and the network. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'toplevel',
+  'blink.user_timing',
+  'loading',
+  'netlog',
+]
+
+/** The bench's phone on the page's debugging session: the network's latency and a slower CPU. */
+export async function slowDown(cdp, { latencyMs, rate }) {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}

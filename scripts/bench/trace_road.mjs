@@ -14,8 +14,10 @@ import {
   PHONE,
   reset,
   startAsReturningDevice,
+  slowDown,
   startServices,
   stopChildren,
+  TRACE_CATEGORIES,
   WEB,
 } from './harness.mjs'
 import { logIn, makePhoto, reportOnce, roadProbe, warmUpProbe } from './report_road.mjs'
@@ -37,14 +39,7 @@ async function main() {
     await startAsReturningDevice(page)
     await page.addInitScript(roadProbe)
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    await slowDown(cdp, { latencyMs: LATENCY_MS, rate: RATE })
     await page.goto(WEB)
     await page.getByTestId('root_page').waitFor({ timeout: 120_000 })
     await logIn(page)
@@ -53,16 +48,7 @@ async function main() {
     await warmUpProbe(page)
     const watching = (report) => async (step, run) => {
       await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-v8.cpu_profiler',
-          'v8.execute',
-          'toplevel',
-          'blink.user_timing',
-          'loading',
-          'netlog',
-        ],
+        categories: TRACE_CATEGORIES,
       })
       const result = await run()
       const buffer = await browser.stopTracing()

@@ -16,8 +16,10 @@ import {
   PHONE,
   reset,
   startAsReturningDevice,
+  slowDown,
   startServices,
   stopChildren,
+  TRACE_CATEGORIES,
   WEB,
 } from './harness.mjs'
 
@@ -120,25 +122,9 @@ async function main() {
     await startAsReturningDevice(page)
     await page.addInitScript(probe)
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    await slowDown(cdp, { latencyMs: LATENCY_MS, rate: RATE })
     await browser.startTracing(page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-v8.cpu_profiler',
-        'v8.execute',
-        'toplevel',
-        'blink.user_timing',
-        'loading',
-        'netlog',
-      ],
+      categories: TRACE_CATEGORIES,
     })
     await page.goto(WEB)
     await page.waitForFunction(() => performance.getEntriesByName('first-card').length > 0, null, {
