@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar'
 import {
   createContext,
   memo,
+  useCallback,
   type ReactNode,
   startTransition,
   useContext,
@@ -66,14 +67,21 @@ const HomeRootPage = memo(RootPage)
 
 type HomeState = { navigateToIntroPage: boolean; isInitialized: boolean }
 
-const HomeStateContext = createContext<HomeState>({
-  navigateToIntroPage: false,
-  isInitialized: false,
+const NOT_INITIALIZED: HomeState = { navigateToIntroPage: false, isInitialized: false }
+
+/**
+ * The home state as drawn, and the latest one chosen: a draw under way when the start-up answer
+ * arrives (the stack's first) draws the home screen it chose at once, rather than the loading
+ * screen and then the home screen in a draw of its own.
+ */
+const HomeStateContext = createContext<{ drawn: HomeState; latest: { current: HomeState } }>({
+  drawn: NOT_INITIALIZED,
+  latest: { current: NOT_INITIALIZED },
 })
 
 /** The route "/": the home screen that the root component has chosen at this moment. */
 function HomeRoute() {
-  const { navigateToIntroPage, isInitialized } = useContext(HomeStateContext)
+  const { navigateToIntroPage, isInitialized } = useContext(HomeStateContext).latest.current
   switch (chooseHome(navigateToIntroPage, isInitialized, GlobalSingleton.startupChecks)) {
     case 'InformationPage':
       return <InformationPage />
@@ -211,7 +219,13 @@ export function MyApp() {
   const [textsReady, setTextsReady] = useState(
     () => AppLocalizations.loadedLanguageCode === GlobalSingleton.languageCode,
   )
-  const [home, setHome] = useState<HomeState>({ navigateToIntroPage: false, isInitialized: false })
+  const [home, setHomeState] = useState<HomeState>(NOT_INITIALIZED)
+  const latestHome = useRef(home)
+  const setHome = useCallback((next: HomeState) => {
+    latestHome.current = next
+    setHomeState(next)
+  }, [])
+  const homeContext = useMemo(() => ({ drawn: home, latest: latestHome }), [home])
   // The first frame is the bare page. The app is then drawn in slices, so the start-up answer is
   // taken (and the feed's first requests sent) between them rather than after the whole first draw.
   const [drawing, setDrawing] = useState(false)
@@ -234,14 +248,14 @@ export function MyApp() {
         setHome({ navigateToIntroPage: result.navigateToIntroPage, isInitialized: true }),
       )
     })()
-  }, [start])
+  }, [start, setHome])
 
   const inheritedState = useMemo(
     () => ({
       setNavigateToIntroPageToFalse: () =>
         setHome({ navigateToIntroPage: false, isInitialized: true }),
     }),
-    [],
+    [setHome],
   )
 
   // Only while another language's texts are on their way: a moment of the bare page.
@@ -250,7 +264,7 @@ export function MyApp() {
 
   return (
     <AppInheritedStateContext.Provider value={inheritedState}>
-      <HomeStateContext.Provider value={home}>
+      <HomeStateContext.Provider value={homeContext}>
         <GestureRoot style={styles.root}>
           <SafeAreaProvider initialMetrics={safeAreaMetrics}>
             <ActionSheetProvider>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Image } from 'expo-image'
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import {
   Animated,
   Easing,
@@ -39,9 +39,10 @@ type Props = { posts: readonly TopListedPost[] }
 
 /**
  * The highlighted posts above the missing-pet feed, between their two headers. One card opens at
- * a time: its spinner stays until the details screen it opened is closed.
+ * a time: its spinner stays until the details screen it opened is closed. It draws again only
+ * when its posts change: the feed around it draws far more often.
  */
-export function TopListedStrip({ posts }: Props) {
+export const TopListedStrip = memo(function TopListedStrip({ posts }: Props) {
   const [openingTopListedPostId, setOpeningTopListedPostId] = useState(0)
   const { width } = useWindowDimensions()
   // The first draw holds the cards that fit across the window and one more; the rest follow.
@@ -120,7 +121,7 @@ export function TopListedStrip({ posts }: Props) {
       </AppText>
     </View>
   )
-}
+})
 
 function TopListedCard({
   post,

@@ -8,6 +8,7 @@ import {
   emptyAfterFilterOrSearchPositionChanged,
   forgetAccountData,
   GlobalSingleton,
+  removeDeletedPost,
   removeFromFollowing,
   resetGlobalSingletonForTests,
 } from '../../globals/global_singleton'
@@ -565,6 +566,35 @@ describe('cached feeds', () => {
     await userEvent.setup().press(screen.getByRole('tab', { name: 'Found' }))
     await act(async () => {})
     expect(postsCalls('found')).toHaveLength(1)
+  })
+})
+
+describe('changes drawn in the feed', () => {
+  test('a post changed in place shows its change once the app says it changed', async () => {
+    await promptsSeen()
+    const post = Post.fromJson(postJson(7))
+    GlobalSingleton.missingPetPosts = [post]
+    await renderStartPage()
+    expect(screen.queryByTestId('post_card_reunited')).not.toBeOnTheScreen()
+
+    post.hasBeenFound = true
+    await act(async () => bumpVersion())
+    expect(screen.getByTestId('post_card_reunited')).toBeOnTheScreen()
+  })
+
+  test('a top-listed post deleted elsewhere leaves the strip', async () => {
+    await promptsSeen()
+    fake.on(getPostsOf('missing'), FakeReplies.json(200, pageJson(1, 3)))
+    fake.on(
+      '/api/Posts/GetTopListedPosts',
+      FakeReplies.json(200, [topListedJson(900), topListedJson(901)]),
+    )
+    await renderStartPage()
+    expect(await screen.findByTestId('top_listed_card_900')).toBeOnTheScreen()
+
+    await act(async () => removeDeletedPost(900))
+    expect(screen.queryByTestId('top_listed_card_900')).not.toBeOnTheScreen()
+    expect(screen.getByTestId('top_listed_card_901')).toBeOnTheScreen()
   })
 })
 

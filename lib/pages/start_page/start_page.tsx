@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native'
-import { TabBar, TabView } from 'react-native-tab-view'
+import { TabBar, type TabBarProps, TabView } from 'react-native-tab-view'
 
 import { AppLocalizations } from '../../app_localizations'
 import { cachedPosts, GlobalSingleton } from '../../globals/global_singleton'
@@ -12,8 +12,8 @@ import { CodePrefetch } from '../../helpers/code_prefetch'
 import type { Post } from '../../models/post'
 import { useHorizontalGestureHeld } from '../../widgets/horizontal_gesture_hold'
 import { IconButton, PageShell } from '../../widgets/page_shell'
-import { FEED_KINDS, type FeedKind, StartPageState } from './start_page_state'
-import { StartPageTabView } from './start_page_tab_view'
+import { FEED_KINDS, type FeedKind, type LoadRequest, StartPageState } from './start_page_state'
+import { StartPageTabView, type StartPageTabViewProps as TabViewProps } from './start_page_tab_view'
 
 /** The title when the language has no text for it. */
 const FALLBACK_TITLE = 'Tovaret'
@@ -22,6 +22,22 @@ const TAB_TITLE_KEYS: Record<FeedKind, string> = {
   found: 'start_page_found',
   following: 'start_page_following',
 }
+
+type FeedRoute = { key: FeedKind; title: string }
+
+// The tab bar and the tabs' lists draw again only when what they show changes, not each time the
+// tab view around them does (it draws its pager again as soon as it is laid out).
+const FeedTabBar = memo(function FeedTabBar(props: TabBarProps<FeedRoute>) {
+  return (
+    <TabBar
+      {...props}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      activeColor={Theme.white}
+      inactiveColor={Theme.white}
+    />
+  )
+})
 
 type Props = {
   /** Counts re-taps of the feed tab; each new value brings the shown list back to the top. */
@@ -32,7 +48,7 @@ type Props = {
 export function StartPage({ scrollToTop }: Props) {
   const [, render] = useReducer((count: number) => count + 1, 0)
   const [state] = useState(() => new StartPageState(render))
-  useGlobalVersion()
+  const globalVersion = useGlobalVersion()
   const { width } = useWindowDimensions()
   const swipeHeld = useHorizontalGestureHeld()
   const lists = useRef<Record<FeedKind, FlatList<Post> | null>>({
@@ -66,10 +82,58 @@ export function StartPage({ scrollToTop }: Props) {
   const title = AppLocalizations.translate('start_page_header') || FALLBACK_TITLE
   // web only: the browser lays a right-to-left language out from the right.
   const direction = IS_WEB ? (AppLocalizations.writesRightToLeft ? 'rtl' : 'ltr') : undefined
-  const routes = FEED_KINDS.map((kind) => ({
-    key: kind,
-    title: AppLocalizations.translate(TAB_TITLE_KEYS[kind]),
-  }))
+  // The titles are those of the language loaded: the same routes while it stays.
+  const language = AppLocalizations.loadedLanguageCode
+  const routes = useMemo<FeedRoute[]>(
+    () =>
+      FEED_KINDS.map((kind) => ({
+        key: kind,
+        title: AppLocalizations.translate(TAB_TITLE_KEYS[kind]),
+      })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts change with the language
+    [language],
+  )
+  const navigationState = useMemo(
+    () => ({ index: state.selectedIndex, routes }),
+    [state.selectedIndex, routes],
+  )
+  const tabBarOptions = useMemo(
+    () =>
+      Object.fromEntries(
+        routes.map((route) => [
+          route.key,
+          {
+            labelText: route.title,
+            labelAllowFontScaling: false,
+            labelStyle: styles.tabLabel,
+            testID: `feed_tab_${route.key}`,
+          },
+        ]),
+      ),
+    [routes],
+  )
+  // One set of callbacks for the screen's life, so that a tab's list is not drawn again for them.
+  const tabCallbacks = useMemo(
+    () =>
+      Object.fromEntries(
+        FEED_KINDS.map((kind) => [
+          kind,
+          {
+            loadPosts: (request: LoadRequest) => state.load(kind, request),
+            listRef: (list: FlatList<Post> | null) => {
+              lists.current[kind] = list
+            },
+            onScroll: (
+              scrolled: FeedKind,
+              metrics: { contentHeight: number; viewportHeight: number; offset: number },
+            ) => state.onScroll(scrolled, metrics),
+          },
+        ]),
+      ) as Record<FeedKind, Pick<TabViewProps, 'loadPosts' | 'listRef' | 'onScroll'>>,
+    [state],
+  )
+  // Whatever the screen draws from has changed: the lists draw again too.
+  const revision = `${state.version}:${globalVersion}`
 
   return (
     <PageShell
@@ -97,7 +161,7 @@ export function StartPage({ scrollToTop }: Props) {
       }
     >
       <TabView
-        navigationState={{ index: state.selectedIndex, routes }}
+        navigationState={navigationState}
         onIndexChange={(index) => state._handleTabSelection(index)}
         swipeEnabled={!swipeHeld}
         // The feeds hold no text field, and the tab view would otherwise hide the keyboard whenever
@@ -106,44 +170,24 @@ export function StartPage({ scrollToTop }: Props) {
         direction={direction}
         initialLayout={{ width }}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            direction={direction}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={Theme.white}
-            inactiveColor={Theme.white}
-            options={Object.fromEntries(
-              routes.map((route) => [
-                route.key,
-                {
-                  labelText: route.title,
-                  labelAllowFontScaling: false,
-                  labelStyle: styles.tabLabel,
-                  testID: `feed_tab_${route.key}`,
-                },
-              ]),
-            )}
-          />
+          <FeedTabBar {...props} direction={direction} options={tabBarOptions} />
         )}
         renderScene={({ route }) => {
-          const kind = route.key as FeedKind
+          const kind = route.key
           const flags = state.feeds[kind]
           return (
             <View style={styles.scene}>
               <StartPageTabView
                 searchView={kind}
                 posts={cachedPosts(kind)}
+                topListed={GlobalSingleton.topListedPosts}
                 noPostsFound={flags.noPostsFound}
                 isLoading={flags.isLoading}
                 loadFailed={flags.loadFailed}
-                loadPosts={(request) => state.load(kind, request)}
                 isLocationAllowed={kind === 'missing' ? state.isLocationAllowed : true}
                 isShown={kind === state.selectedKind}
-                listRef={(list) => {
-                  lists.current[kind] = list
-                }}
-                onScroll={(scrolled, metrics) => state.onScroll(scrolled, metrics)}
+                revision={revision}
+                {...tabCallbacks[kind]}
               />
             </View>
           )

@@ -1,4 +1,4 @@
-import { type Ref, useMemo, useState } from 'react'
+import { memo, type Ref, useMemo, useState } from 'react'
 import {
   type FlatList,
   type LayoutChangeEvent,
@@ -11,10 +11,10 @@ import {
 } from 'react-native'
 
 import { AppLocalizations } from '../../app_localizations'
-import { GlobalSingleton } from '../../globals/global_singleton'
 import { Theme } from '../../globals/theme'
 import { LocationHelper } from '../../helpers/location_helper'
 import type { Post } from '../../models/post'
+import type { TopListedPost } from '../../models/top_listed_post'
 import { Preferences } from '../../platform/preferences'
 import { AppText } from '../../widgets/app_text'
 import { CREATE_POST_BUTTON_ROOM } from '../../widgets/create_post_button'
@@ -65,9 +65,11 @@ const EMPTY_TEXT_KEYS: Record<FeedKind, string> = {
   following: 'start_page_no_posts_added_to_favorites',
 }
 
-type Props = {
+export type StartPageTabViewProps = {
   searchView: FeedKind
   posts: Post[]
+  /** The highlighted posts shown above the missing feed's cards. */
+  topListed: readonly TopListedPost[]
   noPostsFound: boolean
   isLoading: boolean
   loadFailed: boolean
@@ -76,6 +78,11 @@ type Props = {
   isLocationAllowed: boolean
   /** Whether this tab is the one shown; the others keep their spinners still. */
   isShown: boolean
+  /**
+   * Changes with the screen's own state and the app's state: the posts are changed in place, so
+   * the tab draws again whenever either has changed.
+   */
+  revision: string
   listRef: Ref<FlatList<Post>>
   onScroll: (
     kind: FeedKind,
@@ -84,9 +91,10 @@ type Props = {
 }
 
 /** One tab of the start screen: its cards, its empty or failed text, or its spinner. */
-export function StartPageTabView({
+export const StartPageTabView = memo(function StartPageTabView({
   searchView,
   posts,
+  topListed,
   noPostsFound,
   isLoading,
   loadFailed,
@@ -95,7 +103,7 @@ export function StartPageTabView({
   isShown,
   listRef,
   onScroll,
-}: Props) {
+}: StartPageTabViewProps) {
   const { height, width } = useWindowDimensions()
   const refresh = () => loadPosts({ rowNumber: 0, reset: true })
   // The header's own box: its height comes before the first card, its width is the cards' list's.
@@ -110,7 +118,7 @@ export function StartPageTabView({
 
   if (posts.length > 0) {
     const showBanner = searchView === 'missing' && !isLocationAllowed
-    const showTopListed = searchView === 'missing' && GlobalSingleton.topListedPosts.length > 0
+    const showTopListed = searchView === 'missing' && topListed.length > 0
     return (
       <PullToRefreshList
         listRef={listRef}
@@ -134,7 +142,7 @@ export function StartPageTabView({
         ListHeaderComponent={
           <View onLayout={onHeaderLayout} testID={`feed_header_${searchView}`}>
             {showBanner ? <LocationBanner loadPosts={loadPosts} /> : null}
-            {showTopListed ? <TopListedStrip posts={GlobalSingleton.topListedPosts} /> : null}
+            {showTopListed ? <TopListedStrip posts={topListed} /> : null}
           </View>
         }
         ListFooterComponent={
@@ -175,7 +183,7 @@ export function StartPageTabView({
   }
 
   return <FeedLoadSpinner topPadding={50} bottomPadding={150} animating={isShown} />
-}
+})
 
 function LocationBanner({ loadPosts }: { loadPosts: (request: LoadRequest) => Promise<void> }) {
   const enable = async () => {
