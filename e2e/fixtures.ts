@@ -158,6 +158,14 @@ export async function openOwnPostHub(page: Page) {
   await expect(page.getByText('Edit post').last()).toBeVisible()
 }
 
+/** Whether the side menu stands open (a closed one waits outside the window). */
+export async function menuShown(page: Page) {
+  const entry = page.getByTestId('side_menu_settings')
+  if ((await entry.count()) === 0) return false
+  const box = await entry.boundingBox()
+  return box != null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 390)
+}
+
 /** The element of the screen on top: the screens below stay in the page while covered. */
 export function onTop(page: Page, testId: string) {
   return page.getByTestId(testId).last()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, test } from './fixtures'
+import { asSettledDevice, expect, menuShown, test } from './fixtures'
 
 // The stand-in service's seeded ordinary user (server/README.md).
 const USER_EMAIL = process.env.TOVARET_USER_EMAIL ?? 'user@tovaret.example'
@@ -8,14 +8,6 @@ const USER_PASSWORD = process.env.TOVARET_USER_PASSWORD ?? 'tovaret-user'
 const THAI_PASSWORD = 'รหัสผ่านใหม่'
 const ARABIC_PASSWORD = 'كلمة سر جديدة'
 const LOGIN_HINT = 'Log in to see your posts'
-
-/** Whether the side menu stands open (a closed one waits outside the window). */
-async function menuShown(page: Page) {
-  const entry = page.getByTestId('side_menu_settings')
-  if ((await entry.count()) === 0) return false
-  const box = await entry.boundingBox()
-  return box != null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 390)
-}
 
 async function openMenu(page: Page) {
   // Coming back from the settings, the menu is still open.

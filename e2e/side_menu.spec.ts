@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { asSettledDevice, expect, logIn, OWN_POST, test } from './fixtures'
-
-/** Whether the side menu stands open (a closed one waits outside the window). */
-async function menuShown(page: Page) {
-  const entry = page.getByTestId('side_menu_settings')
-  if ((await entry.count()) === 0) return false
-  const box = await entry.boundingBox()
-  return box != null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 390)
-}
+import { asSettledDevice, expect, logIn, menuShown, OWN_POST, test } from './fixtures'
 
 async function openMenu(page: Page) {
   await page.getByTestId('my_posts_menu_button').click()

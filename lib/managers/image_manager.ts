@@ -2,7 +2,7 @@ import { Config } from '../config'
 import { GlobalSingleton } from '../globals/global_singleton'
 import { composeShareablePicture } from '../helpers/shareable_picture'
 import type { Post } from '../models/post'
-import { PostImage } from '../models/post_image'
+import { bySortOrder, PostImage } from '../models/post_image'
 import { Files } from '../platform/files'
 import { PictureCanvas } from '../platform/picture_canvas'
 import { PictureTools } from '../platform/picture_tools'
@@ -161,7 +161,7 @@ async function upload(
 function firstPhotoFileOf(draft: Post | undefined): string | undefined {
   const photos = (draft?.postImages ?? []).filter((image) => image.isShareableImage !== true)
   // Sorted as the upload sorts the draft's list before the composition takes its first.
-  const first = [...photos].sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))[0]
+  const first = [...photos].sort(bySortOrder)[0]
   return first?.localImageFile || undefined
 }
 
@@ -236,7 +236,7 @@ export class ImageManager {
     // A shareable picture of an earlier report is not one of this pet's pictures.
     ImageManager.removeShareableImages({ isReportingFoundPet })
     const images = (draft.postImages ??= [])
-    images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
+    images.sort(bySortOrder)
     const held = uploaded ?? new Map<string, PostImage>()
     const pending = images.filter((image) => !held.has(localFileOf(image)))
     // Without a record of earlier tries the request goes even when it has no picture.
@@ -266,7 +266,7 @@ export class ImageManager {
     const post = GlobalSingleton.editPost
     if (post == null) throw new Error('there is no post being edited')
     const images = (post.postImages ??= [])
-    images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
+    images.sort(bySortOrder)
     const pending = images.filter((image) => !!image.localImageFile)
     if (pending.length === 0) return
     const returned = await upload(pending.map(localFileOf), {

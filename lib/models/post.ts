@@ -1,7 +1,7 @@
 import { DeviceFollowPost } from './device_follow_post'
 import { JsonReader, listFromJson } from './json_reader'
 import { PetPosition } from './pet_position'
-import { PostImage } from './post_image'
+import { bySortOrder, PostImage } from './post_image'
 import { PostPage } from './post_page'
 
 const DATE_LOST_LENGTH = 10
@@ -101,5 +101,5 @@ export function sortPostImagesBySortOrder(post: Post): void {
   if (images.some((image) => image.sortOrder == null)) {
     throw new Error('Post: a picture without "SortOrder" cannot be ordered')
   }
-  images.sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
+  images.sort(bySortOrder)
 }

@@ -52,3 +52,8 @@ export class PostImage {
     return image
   }
 }
+
+/** Orders pictures by their slot; one without a slot counts as slot 0. */
+export function bySortOrder(a: PostImage, b: PostImage): number {
+  return (a.sortOrder ?? 0) - (b.sortOrder ?? 0)
+}

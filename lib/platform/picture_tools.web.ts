@@ -1,9 +1,9 @@
 import type { CropRect, PictureFile, PictureToolsContract } from './picture_tools_contract'
 
-// web only: the browser decodes and shrinks in one step off the page's thread
-// (`createImageBitmap`), and only the small result is drawn and encoded. The size is read from the
-// picture's header by an image element, which does not decode it. Like every image the browser
-// shows, pictures come out upright by their orientation tag.
+// web only: the browser decodes and shrinks in one step (`createImageBitmap`), and only the small
+// result is drawn and encoded; a compression runs in a worker where the browser has one (below).
+// The size is read from the picture's header by an image element, which does not decode it. Like
+// every image the browser shows, pictures come out upright by their orientation tag.
 
 /** The sizes of the files made here, so that measuring one of them needs no image element. */
 const madeSizes = new Map<string, { width: number; height: number }>()
